@@ -1,0 +1,1 @@
+export { accessLabel, akunMenuHTML, applyTheme, curTheme, initAkun, renderAkun, setTheme } from './akun';

@@ -1,0 +1,31 @@
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+/** Value of an input by id, '' when absent. */
+export function valOf(id: string): string {
+  const el = document.getElementById(id) as HTMLInputElement | null;
+  return el?.value ?? '';
+}
+
+export function vibrate(pattern: number | number[]): void {
+  try {
+    navigator.vibrate?.(pattern);
+  } catch {
+    /* ignored */
+  }
+}
+
+/** Page fade then navigation; mode 0 is a normal navigation, anything else replaces the entry. */
+export function zbGo(target: string, mode: number = 1): void {
+  try {
+    document.documentElement.style.transition = 'opacity .18s';
+    document.documentElement.style.opacity = '0';
+  } catch {
+    /* ignored */
+  }
+  setTimeout(() => {
+    if (mode === 0) window.location.assign(target);
+    else window.location.replace(target);
+  }, 180);
+}

@@ -1,0 +1,33 @@
+// Small dialogs and the shared toast line.
+import { after } from './timers';
+
+export function alertMsg(text: string): void {
+  try {
+    window.alert(text);
+  } catch {
+    /* ignored */
+  }
+}
+
+export function confirmMsg(text: string): boolean {
+  try {
+    return window.confirm(text);
+  } catch {
+    return false;
+  }
+}
+
+/** A short message at the bottom of the page (one at a time). */
+export function showToast(text: string, ms = 2600): void {
+  let el = document.getElementById('zbToast');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'zbToast';
+    el.className = 'zb-toast';
+    el.setAttribute('role', 'status');
+    document.body.appendChild(el);
+  }
+  el.textContent = text;
+  el.classList.add('show');
+  after('toast', ms, () => el?.classList.remove('show'));
+}

@@ -1,0 +1,1 @@
+export { notify, noticesAllowed } from './notify';

@@ -1,0 +1,18 @@
+// Late-bound entry points of features built elsewhere. Each feature replaces its hook when it loads;
+// until then the default does nothing.
+
+export const hooks = {
+  /** Open the support chat widget. */
+  openSupportChat: (): void => {},
+  /** Open the "Semua fitur" sheet. */
+  openFeatureSheet: (): void => {},
+  /** Translation pass after a screen has been drawn. */
+  translate: (): void => {},
+  /** Start the chat ping (page-wide). */
+  startChatPing: (): void => {},
+  stopChatPing: (): void => {},
+  /** Renew the push subscription when permission is already granted. */
+  subscribePush: (): void => {},
+  /** Mount the market chart into a host element. */
+  mountChart: (_host: HTMLElement): void => {},
+};

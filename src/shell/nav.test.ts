@@ -1,0 +1,200 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// A history of our own: pushState/replaceState/go with popstate delivered asynchronously,
+// like a browser does.
+class FakeHistory {
+  entries: unknown[] = [null];
+  index = 0;
+  scrollRestoration = 'auto';
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  get length(): number {
+    return this.entries.length;
+  }
+  pushState(st: unknown): void {
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push(structuredClone(st));
+    this.index++;
+  }
+  replaceState(st: unknown): void {
+    this.entries[this.index] = structuredClone(st);
+  }
+  go(n: number): void {
+    const to = this.index + n;
+    if (to < 0) {
+      this.left = true;
+      return;
+    }
+    if (to >= this.entries.length) return;
+    this.index = to;
+    queueMicrotask(() => window.dispatchEvent(new PopStateEvent('popstate', { state: this.state })));
+  }
+  back(): void {
+    this.go(-1);
+  }
+  left = false;
+}
+
+type Nav = typeof import('./nav');
+let nav: Nav;
+let S: typeof import('./state').S;
+let h: FakeHistory;
+const drawn: string[] = [];
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function stack(): string[] {
+  return h.entries.slice(0, h.index + 1).map((e) => {
+    const r = e as { tab: string; view: string; id: string; ov: string; d: number } | null;
+    if (!r) return 'foreign';
+    return r.ov ? `ov:${r.ov}@${r.d}` : `${r.tab}${r.view ? `/${r.view}/${r.id}` : ''}@${r.d}`;
+  });
+}
+
+const popListeners: EventListenerOrEventListenerObject[] = [];
+const addListener = window.addEventListener.bind(window);
+window.addEventListener = ((type: string, fn: EventListenerOrEventListenerObject, o?: AddEventListenerOptions) => {
+  if (type === 'popstate') popListeners.push(fn);
+  addListener(type, fn, o);
+}) as typeof window.addEventListener;
+
+async function setup(member: Record<string, unknown> = { verified: true, access_choice: 'ib', access_source: 'ib' }) {
+  vi.resetModules();
+  for (const fn of popListeners.splice(0)) window.removeEventListener('popstate', fn);
+  h = new FakeHistory();
+  Object.defineProperty(window, 'history', { configurable: true, value: h });
+  document.body.innerHTML = '<div id="app"><main id="screen"></main></div>';
+  nav = await import('./nav');
+  S = (await import('./state')).S;
+  S.MEMBER = member;
+  S.curTab = 'beranda';
+  drawn.length = 0;
+  for (const t of ['beranda', 'signal', 'chat', 'akun', 'affiliate', 'indikator']) {
+    nav.registerScreen(t, (c) => {
+      drawn.push(t);
+      c.innerHTML = `<div>${t}</div>`;
+    });
+  }
+  nav.registerSubPage('signal', 'detail', (c, id) => {
+    drawn.push(`signal/detail/${id}`);
+    c.innerHTML = `<div>detail ${id}</div>`;
+  });
+  nav.configureNav({ unlock: (c) => void (c.innerHTML = '<div>unlock</div>', drawn.push('unlock')) });
+  nav.initNav();
+}
+
+describe('back stack', () => {
+  beforeEach(async () => {
+    await setup();
+  });
+
+  it.each([
+    { name: 'root to root keeps [home, root]', steps: ['go:signal', 'go:chat', 'go:akun'], want: ['beranda@0', 'akun@1'] },
+    { name: 'home to home adds nothing', steps: ['go:beranda', 'go:beranda'], want: ['beranda@0'] },
+    {
+      name: 'inner page then another tab collapses to home first',
+      steps: ['go:signal', 'detail:5', 'go:chat'],
+      want: ['beranda@0', 'chat@1'],
+    },
+    { name: 'the same inner page twice adds one entry', steps: ['go:signal', 'detail:5', 'detail:5'], want: ['beranda@0', 'signal@1', 'signal/detail/5@2'] },
+    { name: 'tapping the tab on its inner page returns to its root', steps: ['go:signal', 'detail:5', 'go:signal'], want: ['beranda@0', 'signal@1'] },
+    { name: 'overlays stack on top at the depth beneath', steps: ['go:signal', 'detail:7', 'ov:disc'], want: ['beranda@0', 'signal@1', 'signal/detail/7@2', 'ov:disc@2'] },
+  ])('$name', async ({ steps, want }) => {
+    for (const s of steps) {
+      const [k, v] = s.split(':');
+      if (k === 'go') nav.go(v);
+      else if (k === 'detail') nav.navTo({ tab: 'signal', view: 'detail', id: Number(v) });
+      else nav.pushOverlay(v);
+      await flush();
+    }
+    expect(stack()).toEqual(want);
+  });
+
+  it('a foreign entry becomes the home base entry on the first step', async () => {
+    expect(stack()).toEqual(['foreign']);
+    nav.go('signal');
+    expect(stack()).toEqual(['beranda@0', 'signal@1']);
+  });
+
+  it('back from depth 1 shows home, back on home leaves', async () => {
+    nav.go('signal');
+    nav.navBack();
+    await flush();
+    expect(S.curTab).toBe('beranda');
+    expect(drawn.at(-1)).toBe('beranda');
+    nav.navBack();
+    await flush();
+    expect(h.left).toBe(true);
+  });
+
+  it('the collapse does not draw home in between', async () => {
+    nav.go('signal');
+    nav.navTo({ tab: 'signal', view: 'detail', id: 3 });
+    drawn.length = 0;
+    nav.go('chat');
+    await flush();
+    expect(drawn).toEqual(['chat']);
+  });
+
+  it('back closes the top open overlay first and keeps the page beneath', async () => {
+    let open = true;
+    nav.registerOverlay('disc', { isOpen: () => open, close: () => void (open = false) });
+    nav.go('signal');
+    nav.navTo({ tab: 'signal', view: 'detail', id: 9 });
+    nav.pushOverlay('disc');
+    drawn.length = 0;
+    nav.navBack();
+    await flush();
+    expect(open).toBe(false);
+    expect(drawn).toEqual([]);
+    expect(stack()).toEqual(['beranda@0', 'signal@1', 'signal/detail/9@2']);
+  });
+
+  it('an overlay closed by its own control leaves its entry; the next back redraws beneath', async () => {
+    const open = false;
+    nav.registerOverlay('disc', { isOpen: () => open, close: () => undefined });
+    nav.go('signal');
+    nav.pushOverlay('disc');
+    drawn.length = 0;
+    nav.navBack();
+    await flush();
+    expect(drawn).toEqual(['signal']);
+    expect(S.curTab).toBe('signal');
+  });
+
+  it('navigation requested while a history step is applied is ignored', async () => {
+    nav.registerScreen('chat', () => {
+      drawn.push('chat');
+      nav.navTo({ tab: 'signal', view: 'detail', id: 1 });
+    });
+    nav.go('chat');
+    nav.go('akun');
+    await flush();
+    nav.navBack(); // back to home; fine
+    await flush();
+    const len = h.entries.length;
+    h.go(1); // forward to akun through a history step
+    await flush();
+    expect(h.entries.length).toBe(len);
+  });
+});
+
+describe('modes in render', () => {
+  it('affiliate mode rewrites the entry to affiliate', async () => {
+    await setup({ verified: true, access_choice: 'affiliate' });
+    nav.go('signal');
+    await flush();
+    expect(drawn.at(-1)).toBe('affiliate');
+    expect(stack().at(-1)).toBe('affiliate@1');
+  });
+
+  it('a locked tab shows the unlock screen to a member without access', async () => {
+    await setup({ verified: false, access_choice: 'ib' });
+    nav.go('signal');
+    expect(drawn.at(-1)).toBe('unlock');
+    nav.go('akun');
+    await flush();
+    expect(drawn.at(-1)).toBe('akun');
+  });
+});

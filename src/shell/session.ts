@@ -1,0 +1,119 @@
+// The stored session, entering the app, refreshing the member record and signing out.
+import { apiGet, useSession } from '../core/api';
+import { zbGo } from '../core/dom';
+import { bool, obj, type Rec } from '../core/read';
+import { lsGet, lsGetJSON, lsRemove, lsSetJSON } from '../core/storage';
+import { notify } from '../notices';
+import { hooks } from './hooks';
+import { isLockedTab, isVerified } from './mode';
+import { go, render } from './nav';
+import { updateNavLocks } from './navbar';
+import { S } from './state';
+
+let _showAccessChoice: (force: boolean) => void = () => {};
+/** The access overlay registers itself here. */
+export function setAccessChoiceOpener(fn: (force: boolean) => void): void {
+  _showAccessChoice = fn;
+}
+
+/** Read the token and cached record from storage. */
+export function loadSession(): void {
+  S.TOKEN = lsGet('zb_token') || '';
+  S.MEMBER = obj(lsGetJSON('zb_member')) ?? {};
+  useSession(() => S.TOKEN, logout);
+}
+
+/** Replace the whole member record and store it. */
+export function setMember(m: unknown): void {
+  const rec = obj(m);
+  if (!rec) return;
+  S.MEMBER = rec;
+  lsSetJSON('zb_member', rec);
+}
+
+/** Write one value into the indexed store `zb`; every failure is ignored. */
+export function idbSet(key: string, value: unknown): void {
+  try {
+    const req = indexedDB.open('zb', 1);
+    req.onupgradeneeded = () => {
+      try {
+        req.result.createObjectStore('kv');
+      } catch {
+        /* ignored */
+      }
+    };
+    req.onsuccess = () => {
+      try {
+        const db = req.result;
+        const tx = db.transaction('kv', 'readwrite');
+        tx.objectStore('kv').put(value, key);
+        tx.oncomplete = () => db.close();
+        tx.onerror = () => db.close();
+      } catch {
+        /* ignored */
+      }
+    };
+    req.onerror = () => undefined;
+    req.onblocked = () => undefined;
+  } catch {
+    /* ignored */
+  }
+}
+
+export function idbSetToken(): void {
+  idbSet('token', S.TOKEN);
+}
+
+/** Fetch the member record again; resolves to the answer on success. */
+export async function refreshMe(): Promise<Rec | undefined> {
+  const res = await apiGet('/api/me.php');
+  if (!res) return undefined;
+  if (res.ok !== true) return undefined; // a "sesi" reason has already signed out
+  const member = obj(res.member);
+  if (!member) return undefined;
+  const wasVerified = isVerified();
+  setMember(member);
+  updateNavLocks();
+  if (!wasVerified && isVerified()) {
+    void notify('Akun terverifikasi ✓', 'Semua fitur Solvane Kinrow terbuka.');
+    render();
+  } else if (S.curTab === 'beranda' || S.curTab === 'akun' || (isLockedTab(S.curTab) && !isVerified())) {
+    render();
+  }
+  _showAccessChoice(false);
+  return res;
+}
+
+let _leaving = false;
+/** End the session: keep the signal cache, language, theme, risk acceptance and broker guides. */
+export function logout(): void {
+  if (_leaving) return;
+  _leaving = true;
+  try {
+    hooks.stopChatPing();
+  } catch {
+    /* ignored */
+  }
+  for (const k of ['zb_token', 'zb_member', 'zb_device', 'zb_sigstatus']) lsRemove(k);
+  S.TOKEN = '';
+  zbGo('../onboarding.html', 1);
+}
+
+/** Enter the member area. */
+export function enterApp(): void {
+  idbSetToken();
+  const app = document.getElementById('app');
+  if (app) app.hidden = false;
+  void refreshMe().finally(() => _showAccessChoice(false));
+  go('beranda');
+  try {
+    if (typeof Notification !== 'undefined' && Notification.permission === 'granted') hooks.subscribePush();
+  } catch {
+    /* ignored */
+  }
+  hooks.startChatPing();
+}
+
+export function memberFlag(key: string): boolean {
+  return bool(S.MEMBER[key]);
+}

@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { apiGet, apiPost, failText, isSessionExpired, NET_ERR, useSession } from './api';
+
+function answer(body: string, status = 200) {
+  return vi.fn(async () => new Response(body, { status }));
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  useSession(() => '');
+});
+
+describe('member API client', () => {
+  it.each([
+    ['not JSON', 'oops <html>', undefined],
+    ['a JSON array', '[1,2]', undefined],
+    ['a JSON number', '5', undefined],
+    ['an object', '{"ok":true,"n":1}', { ok: true, n: 1 }],
+  ])('a body that is %s', async (_n, body, want) => {
+    vi.stubGlobal('fetch', answer(body));
+    expect(await apiGet('/api/me.php')).toEqual(want);
+  });
+
+  it('a network error resolves to nothing', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('down'))));
+    expect(await apiPost('/api/login.php', {})).toBeUndefined();
+  });
+
+  it('a 500 with a JSON body is still read', async () => {
+    vi.stubGlobal('fetch', answer('{"ok":false,"reason":"x"}', 500));
+    expect(await apiGet('/api/me.php')).toEqual({ ok: false, reason: 'x' });
+  });
+
+  it('reads carry the token in the query, writes in the body', async () => {
+    const f = answer('{"ok":true}');
+    vi.stubGlobal('fetch', f);
+    useSession(() => 'tok en');
+    await apiGet('/api/signals.php', { limit: 15 });
+    await apiPost('/api/claim.php', { reset: true });
+    const calls = f.mock.calls as unknown as [string, RequestInit][];
+    expect(calls[0][0]).toMatch(/\/app-api\/api\/signals\.php\?token=tok\+en&limit=15$/);
+    expect(calls[1][1].method).toBe('POST');
+    expect(JSON.parse(String(calls[1][1].body))).toEqual({ token: 'tok en', reset: true });
+    expect((calls[1][1].headers as Record<string, string>)['Content-Type']).toBe('application/json');
+  });
+
+  it('a "sesi" reason in any case ends the session once per answer', async () => {
+    const expired = vi.fn();
+    useSession(() => 't', expired);
+    vi.stubGlobal('fetch', answer('{"ok":false,"reason":"SESI berakhir"}'));
+    await apiGet('/api/me.php');
+    expect(expired).toHaveBeenCalledTimes(1);
+    vi.stubGlobal('fetch', answer('{"ok":false,"reason":"locked"}'));
+    await apiGet('/api/signals.php');
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [undefined, NET_ERR],
+    [{ ok: false, reason: 'Email sudah terdaftar.' }, 'Email sudah terdaftar.'],
+    [{ ok: false, reason: 12 }, 'Gagal. Coba lagi.'],
+    [{ ok: false }, 'Gagal. Coba lagi.'],
+  ])('failText(%j)', (res, want) => {
+    expect(failText(res as Record<string, unknown> | undefined, 'Gagal. Coba lagi.')).toBe(want);
+    expect(isSessionExpired({ reason: 'Sesi habis' })).toBe(true);
+  });
+});

@@ -1,0 +1,101 @@
+// Start-up: navigation → home screen painted from a stored token and cached member record,
+// against the same final markup served as a static file. Also the gzip size of each page's
+// initial JavaScript.
+import { readFileSync, writeFileSync, rmSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { launch, median, ROOT, startServer, table, throttledPage } from './lib';
+
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const DIST = join(ROOT, 'dist');
+
+/** Initial scripts of a built page: its module entry and every module it preloads. */
+export function initialJs(htmlFile: string): { files: string[]; gzip: number } {
+  const htmlText = readFileSync(join(DIST, htmlFile), 'utf8');
+  const refs = new Set<string>();
+  for (const m of htmlText.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) refs.add(m[1]);
+  for (const m of htmlText.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) refs.add(m[1]);
+  let gzip = 0;
+  for (const r of refs) gzip += gzipSync(readFileSync(join(DIST, r.replace(/^\//, '')))).length;
+  return { files: [...refs], gzip };
+}
+
+const PAINT_PROBE = `(() => {
+  const mark = () => {
+    const s = document.getElementById('screen');
+    if (s && s.firstElementChild && !window.__painted) { window.__painted = performance.now(); }
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+})();`;
+
+export async function benchStartup(): Promise<Record<string, string | number>[]> {
+  const srv = await startServer();
+  const browser = await launch();
+  const rows: Record<string, string | number>[] = [];
+  try {
+    const login = await fetch(`${srv.base}/app-api/api/login.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'ib@demo.solvane.test', password: process.env.DEMO_PASSWORD || 'demo-solvane-2024', device_id: 'web-bench000' }),
+    }).then((r) => r.json() as Promise<Record<string, unknown>>);
+    if (login.ok !== true) throw new Error(`demo login failed: ${JSON.stringify(login)}`);
+    const seed = `localStorage.setItem('zb_token', ${JSON.stringify(login.token)});
+      localStorage.setItem('zb_member', ${JSON.stringify(JSON.stringify(login.member))});
+      localStorage.setItem('zb_risk_ack', '1');`;
+
+    const app: number[] = [];
+    let finalMarkup = '';
+    for (let i = 0; i < RUNS; i++) {
+      const page = await throttledPage(browser);
+      await page.addInitScript(seed);
+      await page.addInitScript(PAINT_PROBE);
+      await page.goto(`${srv.base}/app/`);
+      await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted);
+      app.push(await page.evaluate(() => (window as unknown as { __painted: number }).__painted));
+      if (!finalMarkup) {
+        finalMarkup = await page.evaluate(() => {
+          const d = document.documentElement.cloneNode(true) as HTMLElement;
+          for (const s of d.querySelectorAll('script')) s.remove();
+          return `<!doctype html>${d.outerHTML}`;
+        });
+      }
+      await page.context().close();
+    }
+
+    const staticFile = join(DIST, 'app', 'bench-static.html');
+    writeFileSync(staticFile, finalMarkup.replace('<head>', `<head><script src="/app/bench-probe.js"></script>`));
+    writeFileSync(join(DIST, 'app', 'bench-probe.js'), PAINT_PROBE);
+    const stat: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await throttledPage(browser);
+      await page.goto(`${srv.base}/app/bench-static.html`);
+      await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted);
+      stat.push(await page.evaluate(() => (window as unknown as { __painted: number }).__painted));
+      await page.context().close();
+    }
+    rmSync(staticFile, { force: true });
+    rmSync(join(DIST, 'app', 'bench-probe.js'), { force: true });
+    const a = median(app);
+    const s = median(stat);
+    rows.push({ bench: 'start-up: home painted (ms, 4x CPU)', app: a.toFixed(0), static: s.toFixed(0), ratio: (a / s).toFixed(2), budget: '≤ 1.3' });
+  } finally {
+    await browser.close();
+    await srv.stop();
+  }
+  return rows;
+}
+
+export function benchSizes(): Record<string, string | number>[] {
+  const rows: Record<string, string | number>[] = [];
+  for (const page of ['index.html', 'onboarding.html', 'auth/index.html', 'auth/reset.html', 'app/index.html']) {
+    if (!existsSync(join(DIST, page))) continue;
+    const { files, gzip } = initialJs(page);
+    rows.push({ bench: `initial JS ${page}`, files: files.length, 'gzip KB': (gzip / 1024).toFixed(1), budget: page === 'app/index.html' ? '≤ 60 KB' : '' });
+  }
+  return rows;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  table(benchSizes());
+  table(await benchStartup());
+}

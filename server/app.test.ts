@@ -1,0 +1,128 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY } from './settings';
+import { makeApp, registerMember, type TestApp } from './testkit';
+
+describe('member API envelope', () => {
+  let t: TestApp;
+  let token: string;
+  beforeAll(async () => {
+    t = await makeApp();
+    token = await registerMember(t, 'envelope@example.com');
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const raw = (url: string, payload: string | Buffer, contentType = 'application/json') =>
+    t.app.inject({ method: 'POST', url: `/app-api/api/${url}`, headers: { 'content-type': contentType }, payload });
+
+  it.each([
+    ['not JSON', () => raw('login.php', '{"email": "a@b.co", '), 400],
+    ['empty body', () => raw('login.php', ''), 400],
+    ['array body', () => raw('login.php', '[1,2]'), 200],
+    ['JSON string body', () => raw('login.php', '"hello"'), 200],
+    ['null body', () => raw('claim.php', 'null'), 200],
+    ['prototype poisoning', () => raw('login.php', '{"__proto__": {"x": 1}}'), 400],
+    ['form content type', () => raw('login.php', 'email=a@b.co', 'application/x-www-form-urlencoded'), 415],
+    ['text/plain that is not an object', () => raw('login.php', 'email=a', 'text/plain'), 200],
+    ['body over 64 KB', () => raw('register.php', JSON.stringify({ name: 'x'.repeat(70 * 1024) })), 413],
+    ['wrong field types', () => raw('login.php', JSON.stringify({ email: { $gt: '' }, password: ['x'] })), 200],
+    ['wrong token type', () => raw('claim.php', JSON.stringify({ token: ['a'], valetax_account: '123' })), 200],
+    ['huge number field', () => raw('claim.php', JSON.stringify({ token: 1e308, reset: true })), 200],
+  ])('%s → ok:false JSON with a reason', async (_name, send, status) => {
+    const res = await send();
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    const body = JSON.parse(res.payload);
+    expect(body.ok).toBe(false);
+    expect(typeof body.reason).toBe('string');
+    expect(body.reason.length).toBeGreaterThan(3);
+  });
+
+  it('answers unknown endpoints and wrong methods with JSON', async () => {
+    const unknown = await t.app.inject({ method: 'GET', url: '/app-api/api/nope.php' });
+    expect(unknown.statusCode).toBe(404);
+    expect(JSON.parse(unknown.payload)).toEqual({ ok: false, reason: 'Endpoint tidak dikenal.' });
+    expect(JSON.parse((await t.app.inject({ method: 'GET', url: '/app-api/whatever' })).payload).ok).toBe(false);
+    const wrong = await t.app.inject({ method: 'GET', url: `/app-api/api/claim.php?token=${token}` });
+    expect(wrong.statusCode).toBe(405);
+    expect(JSON.parse(wrong.payload).ok).toBe(false);
+  });
+
+  it('reads a repeated or array query token as invalid, not as a crash', async () => {
+    const res = await t.app.inject({ method: 'GET', url: `/app-api/api/me.php?token=${token}&token=${token}` });
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.payload).reason).toMatch(/sesi/i);
+  });
+
+  it('a wrong field type in a valid session is refused and changes nothing', async () => {
+    const r = await t.post('access_choice.php', { token, mode: ['ib'] });
+    expect(r.body).toMatchObject({ ok: false });
+    expect((await t.get('me.php', { token })).body.member.choice_required).toBe(true);
+  });
+});
+
+describe('rate limit', () => {
+  it('answers JSON 429 once the per-address limit is used up', async () => {
+    const t = await makeApp({ rateLimit: 3 });
+    try {
+      for (let i = 0; i < 3; i++) expect((await t.get('signals_public.php')).status).toBe(200);
+      const r = await t.get('signals_public.php');
+      expect(r.status).toBe(429);
+      expect(r.body).toEqual({ ok: false, reason: 'Terlalu banyak permintaan. Coba lagi sebentar lagi.' });
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('pages', () => {
+  let dist: string;
+  let t: TestApp | undefined;
+  beforeAll(() => {
+    dist = mkdtempSync(join(tmpdir(), 'solvane-dist-'));
+    for (const d of ['auth', 'app']) mkdirSync(join(dist, d));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>root</title>');
+    writeFileSync(join(dist, 'onboarding.html'), '<!doctype html><title>onboarding</title>');
+    writeFileSync(join(dist, 'auth', 'index.html'), '<!doctype html><title>auth</title>');
+    writeFileSync(join(dist, 'auth', 'reset.html'), '<!doctype html><title>reset</title>');
+    writeFileSync(join(dist, 'app', 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'app', 'manifest.webmanifest'), '{"name":"Solvane Kinrow"}');
+  });
+  afterEach(async () => {
+    await t?.close();
+    t = undefined;
+  });
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  it('serves the built pages with the CSP; directory URLs give their index.html', async () => {
+    t = await makeApp({ distDir: dist });
+    for (const [url, title] of [['/', 'root'], ['/onboarding.html', 'onboarding'], ['/auth/', 'auth'], ['/auth/reset.html?token=abc', 'reset'], ['/app/', 'app']]) {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.payload).toContain(`<title>${title}</title>`);
+      expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    }
+    const redirect = await t.app.inject({ method: 'GET', url: '/auth' });
+    expect(redirect.statusCode).toBe(301);
+    expect(redirect.headers.location).toBe('/auth/');
+    const manifest = await t.app.inject({ method: 'GET', url: '/app/manifest.webmanifest' });
+    expect(manifest.statusCode).toBe(200);
+    expect(JSON.parse(manifest.payload).name).toBe('Solvane Kinrow');
+    expect((await t.app.inject({ method: 'GET', url: '/missing.html' })).statusCode).toBe(404);
+    // The API still answers JSON beside the static files.
+    expect(JSON.parse((await t.app.inject({ method: 'GET', url: '/app-api/api/signals_public.php' })).payload).ok).toBe(true);
+  });
+
+  it('without dist/ answers pages with a note to build', async () => {
+    t = await makeApp();
+    const res = await t.app.inject({ method: 'GET', url: '/app/' });
+    expect(res.statusCode).toBe(503);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    expect(res.payload).toMatch(/npm run build/);
+  });
+});

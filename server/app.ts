@@ -1,0 +1,224 @@
+/*
+ * Reference member API — how the server is put together
+ * =====================================================
+ *
+ * Files
+ *   app.ts        buildApp(): the Fastify instance (pages + member API), not listening
+ *   main.ts       start: settings, data dir, migrations, first-start seed, listen, print demo accounts
+ *   settings.ts   every setting, read from the environment once (PORT, HOST, DATA_DIR, DIST_DIR,
+ *                 PUBLIC_ORIGIN, SMTP_URL, TG_ADMINS, PLAN_*, DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE); CSP
+ *   db.ts         SQLite schema as numbered migrations (append only), openDb() in WAL mode
+ *   http.ts       the API envelope: ApiRouter, Input, ApiError, AppContext, authenticate()
+ *   members.ts    member row, member record, sessions, access changes shared with the CLI
+ *   secrets.ts    scrypt password hashes, random tokens, SHA-256
+ *   routes/*.ts   endpoints by area; each exports register<Area>Routes(api: ApiRouter). Areas listed
+ *                 in OPTIONAL_AREAS (routes/ea.ts) are picked up when their file exists.
+ *   seed.ts       demo data (is_demo = 1, names ending "(Demo)")
+ *   admin.ts      admin CLI (npm run admin -- help), works on the same file while the server runs
+ *
+ * Endpoint conventions (follow these in every new routes/<area>.ts)
+ *   - Declare endpoints only through ApiRouter: api.get('file.php', { access }, handler) for reads
+ *     (token in the query), api.post('file.php', { access, bodyLimit? }, handler) for writes (JSON
+ *     object body carrying `token`). Sub-folders are part of the name: 'affiliate/status.php'.
+ *     The router mounts them under /app-api/api/ and answers the other method with 405 JSON.
+ *   - access: 'public' (no session) | 'member' (valid session) | 'verified' (also premium access, else
+ *     { ok:false, reason:"locked", message }) | 'admin' (is_admin). A missing/unknown/stale token
+ *     answers a reason containing "sesi".
+ *   - Read fields with the Input methods (text/bool/int): a wrong type raises ApiError, never a 500.
+ *   - A handler returns the payload object; the router adds ok:true. Refuse with
+ *     `throw new ApiError('Indonesian reason', extra?)`; application failures are HTTP 200.
+ *     Transport failures (bad JSON, wrong content type, body too large, rate limit, unknown
+ *     endpoint) get a 4xx status and the same { ok:false, reason } JSON shape.
+ *   - Default body limit 64 KB; give bodyLimit per endpoint when it needs more (uploads, EA source).
+ *   - The database is read on every request (the CLI changes it underneath); use ctx.now() for the
+ *     time (tests move it), parameterised SQL only, UTC ms in *_at columns, WIB text on output
+ *     (time.ts). New tables of this file's areas: append to MIGRATIONS in db.ts; an area kept in
+ *     its own file (ea) keeps its own numbered list and calls migrateArea(db, 'ea', steps) from
+ *     register<Area>Routes (and from its worker), recorded in meta as schema_version:<area>.
+ *   - Long work belongs outside the request (e.g. a worker process polling a jobs table through its
+ *     own openDb(DATA_DIR) connection — WAL mode and busy_timeout make that safe).
+ *   - Secrets never reach the log: session tokens are redacted from logged URLs.
+ *
+ * Pages: dist/ (the Vite build) is served as static files with CONTENT_SECURITY_POLICY on every
+ * page; directory URLs serve their index.html. Without dist/ the pages answer a note to build.
+ */
+
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { openDb } from './db';
+import { type AppContext, ApiRouter, type Mailer } from './http';
+import { logMailer, smtpMailer } from './mailer';
+import { registerAuthRoutes } from './routes/auth';
+import { registerMemberRoutes } from './routes/member';
+import { registerSignalRoutes } from './routes/signals';
+import { SCRYPT_N } from './secrets';
+import { CONTENT_SECURITY_POLICY, loadSettings, type Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Database, settings, mailer and clock shared by every endpoint (also used by main.ts and tests). */
+    ctx: AppContext;
+  }
+}
+
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+export interface BuildOptions {
+  dataDir: string;
+  distDir: string;
+  logger?: boolean;
+  mailer?: Mailer;
+  /** Settings; default: read from the environment. dataDir above always wins. */
+  settings?: Settings;
+  /** Clock in UTC ms (tests). */
+  now?: () => number;
+  /** Lower scrypt cost for new hashes — for tests only; production always uses 2^17. */
+  testScryptN?: number;
+  /** Requests per minute per address, or false to switch the limiter off (tests). Default: the setting. */
+  rateLimit?: number | false;
+}
+
+function _redactUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1[redacted]');
+}
+
+function _apiReason(err: FastifyError, status: number): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Data yang dikirim terlalu besar.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Jenis konten tidak didukung. Kirim data sebagai JSON (application/json).';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'Format data tidak valid (JSON rusak).';
+  }
+  if (status === 429) return 'Terlalu banyak permintaan. Coba lagi sebentar lagi.';
+  if (err instanceof SyntaxError) return 'Format data tidak valid (JSON rusak).';
+  if (status >= 500) return 'Terjadi kesalahan pada server. Coba lagi.';
+  return 'Permintaan tidak valid.';
+}
+
+/**
+ * Areas written separately that plug in without editing this file: when routes/<area>.ts exists
+ * it is loaded and its export register<Area>Routes(api) is called (e.g. routes/ea.ts →
+ * registerEaRoutes). Their tables go through migrateArea() of db.ts.
+ */
+export const OPTIONAL_AREAS = ['ea'] as const;
+
+async function _registerOptionalAreas(api: ApiRouter, areas: readonly string[] = OPTIONAL_AREAS): Promise<void> {
+  for (const area of areas) {
+    const file = ['ts', 'js'].map((ext) => join(import.meta.dirname, 'routes', `${area}.${ext}`)).find((f) => existsSync(f));
+    if (!file) continue;
+    const mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
+    const fn = mod[`register${area[0].toUpperCase()}${area.slice(1)}Routes`];
+    if (typeof fn !== 'function') throw new Error(`routes/${area} must export register${area[0].toUpperCase()}${area.slice(1)}Routes(api)`);
+    await fn(api);
+  }
+}
+
+/** Builds the server (pages + member API); resolves once its plugins are registered. */
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const settings: Settings = { ...(opts.settings ?? loadSettings()), dataDir: resolve(opts.dataDir) };
+  const app = Fastify({
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    logger: opts.logger
+      ? {
+          serializers: {
+            req: (req) => ({ method: req.method, url: _redactUrl(req.url), remoteAddress: req.ip }),
+          },
+        }
+      : false,
+  });
+
+  const db = openDb(settings.dataDir);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  const mailer = opts.mailer ?? (settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : logMailer(app.log));
+  const ctx: AppContext = {
+    db,
+    settings,
+    mailer,
+    now: opts.now ?? Date.now,
+    scryptN: opts.testScryptN ?? SCRYPT_N,
+    log: app.log,
+  };
+  app.decorate('ctx', ctx);
+
+  const limit = opts.rateLimit ?? settings.rateLimitPerMinute;
+  if (limit !== false) {
+    await app.register(rateLimit, {
+      global: true,
+      max: limit,
+      timeWindow: '1 minute',
+      errorResponseBuilder: () => Object.assign(new Error('rate limited'), { statusCode: 429 }),
+    });
+  }
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const raw = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    const status = raw >= 400 && raw < 600 ? raw : 500;
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    if (req.url.startsWith('/app-api')) {
+      return reply.code(status).send({ ok: false, reason: _apiReason(err, status) });
+    }
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status >= 500 ? 'Terjadi kesalahan pada server.' : 'Permintaan tidak valid.');
+  });
+
+  const distDir = resolve(opts.distDir);
+  const haveDist = existsSync(resolve(distDir, 'index.html'));
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/app-api')) return reply.code(404).send({ ok: false, reason: 'Endpoint tidak dikenal.' });
+    if (!haveDist) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('Halaman belum dibangun: folder dist/ tidak ada. Jalankan "npm run build" (atau "npm start"), lalu mulai ulang server.\n');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Halaman tidak ditemukan.\n');
+  });
+
+  // Security headers on everything that is not the JSON API.
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!req.url.startsWith('/app-api')) {
+      reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+      reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    } else {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
+
+  const api = new ApiRouter(app, ctx);
+  registerAuthRoutes(api);
+  registerMemberRoutes(api);
+  registerSignalRoutes(api);
+  await _registerOptionalAreas(api);
+
+  if (haveDist) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      redirect: true,
+      setHeaders: (res, path) => {
+        // Pages and the manifest must be revalidated; hashed build assets may be cached.
+        if (/\.(html|webmanifest)$/.test(path)) res.setHeader('cache-control', 'no-cache');
+        else if (/[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.(js|css|woff2?)$/.test(path)) {
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
+  }
+
+  return app;
+}

@@ -1,0 +1,184 @@
+// The member API envelope: how an endpoint is declared, how its input is read, how it answers.
+// See the header of app.ts for the conventions in short.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from './db';
+import { isVerifiedNow, type MemberRow, sessionMember } from './members';
+import { isTokenShape } from './secrets';
+import type { Settings } from './settings';
+
+export const API_PREFIX = '/app-api/api/';
+
+export const SESSION_REASON = 'Sesi berakhir, silakan masuk lagi.';
+export const LOCKED_MESSAGE =
+  'Akses VIP kamu belum aktif. Pilih metode akses dan selesaikan aktivasi, atau hubungi admin untuk info lebih lanjut.';
+export const ADMIN_REASON = 'Khusus admin.';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+/** Outgoing mail. The default writes to the server log; SMTP_URL selects the SMTP client. */
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+}
+
+/** What every handler can reach. */
+export interface AppContext {
+  db: DB;
+  settings: Settings;
+  mailer: Mailer;
+  /** Current time in UTC ms; tests replace it. */
+  now: () => number;
+  /** scrypt cost for new password hashes (production 2^17; tests lower it through buildApp). */
+  scryptN: number;
+  log: FastifyInstance['log'];
+}
+
+/** A failure answer: `{ ok: false, reason, ...extra }`, HTTP 200 unless `status` says otherwise. */
+export class ApiError extends Error {
+  constructor(
+    public readonly reason: string,
+    public readonly extra: Record<string, unknown> = {},
+    public readonly status = 200,
+  ) {
+    super(reason);
+  }
+}
+
+const _fieldReason = (name: string) => `Data tidak valid: ${name}.`;
+
+/** Typed reader over the query (GET) or JSON body (POST). Wrong types raise an ApiError. */
+export class Input {
+  constructor(private readonly src: Record<string, unknown>) {}
+
+  has(name: string): boolean {
+    return this.src[name] !== undefined && this.src[name] !== null;
+  }
+
+  /** A text field; absent or null gives ''. With `numbers`, a number is taken as its decimal text. */
+  text(name: string, max = 1000, numbers = false): string {
+    const v = this.src[name];
+    if (v === undefined || v === null) return '';
+    if (numbers && typeof v === 'number' && Number.isFinite(v)) return String(v);
+    if (typeof v !== 'string') throw new ApiError(_fieldReason(name));
+    if (v.length > max) throw new ApiError(_fieldReason(name));
+    return v;
+  }
+
+  /** A boolean field; also accepts 1/0 and "1"/"0"/"true"/"false". Absent gives `fallback`. */
+  bool(name: string, fallback = false): boolean {
+    const v = this.src[name];
+    if (v === undefined || v === null || v === '') return fallback;
+    if (v === true || v === 1 || v === '1' || v === 'true') return true;
+    if (v === false || v === 0 || v === '0' || v === 'false') return false;
+    throw new ApiError(_fieldReason(name));
+  }
+
+  /** A whole number within [min, max]; absent, empty or unreadable gives `fallback`, out of range is clamped. */
+  int(name: string, fallback: number, min: number, max: number): number {
+    const v = this.src[name];
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+    if (!Number.isFinite(n)) return fallback;
+    return Math.min(max, Math.max(min, Math.trunc(n)));
+  }
+
+  raw(name: string): unknown {
+    return this.src[name];
+  }
+}
+
+/** Who may call an endpoint. `verified` answers `reason: "locked"` to members without access. */
+export type Access = 'public' | 'member' | 'verified' | 'admin';
+
+export interface HandlerArgs {
+  ctx: AppContext;
+  req: FastifyRequest;
+  reply: FastifyReply;
+  input: Input;
+  /** The signed-in member (undefined only for `public` endpoints). */
+  member: MemberRow;
+}
+
+/** A handler returns the payload of the success answer (`ok: true` is added) or throws ApiError. */
+export type Handler = (args: HandlerArgs) => Record<string, unknown> | Promise<Record<string, unknown>>;
+
+export interface EndpointOptions {
+  access: Access;
+  /** Body limit in bytes for this POST endpoint (default: the server-wide 64 KB). */
+  bodyLimit?: number;
+}
+
+function _plainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Registers member API endpoints by file name under /app-api/api/ (e.g. "me.php", "affiliate/status.php"). */
+export class ApiRouter {
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly ctx: AppContext,
+  ) {}
+
+  /** A read: GET, token in the query. */
+  get(file: string, opts: EndpointOptions, handler: Handler): void {
+    this._add('GET', file, opts, handler);
+  }
+
+  /** A write: POST with a JSON object body carrying the token. */
+  post(file: string, opts: EndpointOptions, handler: Handler): void {
+    this._add('POST', file, opts, handler);
+  }
+
+  private _add(method: 'GET' | 'POST', file: string, opts: EndpointOptions, handler: Handler): void {
+    if (!/^[a-z0-9_/]+\.php$/.test(file)) throw new Error(`bad endpoint name ${file}`);
+    const url = API_PREFIX + file;
+    const ctx = this.ctx;
+    this.app.route({
+      method,
+      url,
+      bodyLimit: opts.bodyLimit,
+      handler: async (req, reply) => {
+        const src = method === 'GET' ? req.query : req.body;
+        if (!_plainObject(src)) {
+          return reply.send({ ok: false, reason: 'Format data tidak valid (harus objek JSON).' });
+        }
+        const input = new Input(src);
+        try {
+          let member: MemberRow | undefined;
+          if (opts.access !== 'public') {
+            member = authenticate(ctx, src.token);
+            if (opts.access === 'verified' && !isVerifiedNow(member, ctx.now())) {
+              throw new ApiError('locked', { message: LOCKED_MESSAGE });
+            }
+            if (opts.access === 'admin' && member.is_admin !== 1) throw new ApiError(ADMIN_REASON);
+          }
+          const out = await handler({ ctx, req, reply, input, member: member as MemberRow });
+          return reply.send({ ok: true, ...out });
+        } catch (err) {
+          if (err instanceof ApiError) {
+            return reply.code(err.status).send({ ...err.extra, ok: false, reason: err.reason });
+          }
+          throw err;
+        }
+      },
+    });
+    const other = method === 'GET' ? 'POST' : 'GET';
+    this.app.route({
+      method: other,
+      url,
+      handler: async (_req, reply) =>
+        reply.code(405).send({ ok: false, reason: `Metode ${other} tidak didukung untuk endpoint ini.` }),
+    });
+  }
+}
+
+/** The member of the session token, or an ApiError whose reason contains "sesi". */
+export function authenticate(ctx: AppContext, token: unknown): MemberRow {
+  if (!isTokenShape(token)) throw new ApiError(SESSION_REASON);
+  const m = sessionMember(ctx.db, token, ctx.now());
+  if (!m) throw new ApiError(SESSION_REASON);
+  return m;
+}

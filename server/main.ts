@@ -1,0 +1,60 @@
+// Starts the reference member API: settings from the environment, DATA_DIR/member.sqlite
+// (migrated; demo data on the first start only), pages from dist/.
+
+import { resolve } from 'node:path';
+import { buildApp } from './app';
+import { DEMO_ACCOUNTS, seedDemo } from './seed';
+import { loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = await buildApp({
+    dataDir: settings.dataDir,
+    distDir: settings.distDir,
+    logger: true,
+    settings,
+  });
+  const { db } = app.ctx;
+  if (await seedDemo(db, { password: settings.demoPassword, scryptN: app.ctx.scryptN, now: Date.now() })) {
+    app.log.info('fresh database: demo accounts and signals written');
+  }
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  const bound = app.server.address();
+  if (!settings.publicOrigin && bound && typeof bound === 'object') {
+    // Links in mails point at the port actually bound (PORT=0 picks a free one).
+    app.ctx.settings.publicOrigin = `http://127.0.0.1:${bound.port}`;
+  }
+
+  const lines = [
+    '',
+    `Solvane Kinrow member API (reference server) on ${address}`,
+    `  pages:    ${address}/   member API: ${address}/app-api/api/…`,
+    `  database: ${resolve(settings.dataDir, 'member.sqlite')}`,
+    `  mail:     ${settings.smtpUrl ? 'SMTP' : 'not configured — reset links are written to this log'}`,
+  ];
+  const present = DEMO_ACCOUNTS.filter((a) => db.prepare('SELECT 1 FROM members WHERE email = ? AND is_demo = 1').get(a.email));
+  if (present.length) {
+    lines.push('', `DEMO accounts (demo data only; password of each: ${settings.demoPassword} unless changed since):`);
+    for (const a of present) lines.push(`  ${a.email.padEnd(30)} ${a.state}`);
+  }
+  lines.push('', 'Admin CLI: npm run admin -- help', '');
+  process.stdout.write(`${lines.join('\n')}\n`);
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`Server could not start: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});

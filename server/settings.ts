@@ -1,0 +1,137 @@
+// Every setting of the reference member API, read once from the environment:
+// PORT, HOST, DATA_DIR, DIST_DIR, PUBLIC_ORIGIN, SMTP_URL, MAIL_FROM, TG_ADMINS, PLAN_<CODE>_*,
+// DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE.
+// Nothing else in server/ reads process.env (the admin CLI and main.ts go through loadSettings).
+
+import { resolve } from 'node:path';
+
+/** Host of the TradingView chart library, the only outside script the pages may load. */
+export const TRADINGVIEW_SCRIPT_HOST = 'https://s3.tradingview.com';
+
+/** Content-Security-Policy sent with every page. */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  `script-src 'self' ${TRADINGVIEW_SCRIPT_HOST}`,
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' https: wss:",
+  "frame-src 'self' https:",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+].join('; ');
+
+export const PLAN_CODES = ['monthly', 'quarterly', 'six_months', 'lifetime'] as const;
+export type PlanCode = (typeof PLAN_CODES)[number];
+
+export interface Plan {
+  name: string;
+  /** Price in rupiah. */
+  price: number;
+  checkout_enabled: boolean;
+  checkout_url: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** The built pages (vite build output). */
+  distDir: string;
+  /** Origin used in links sent to members (reset links); empty means http://127.0.0.1:PORT. */
+  publicOrigin: string;
+  /** smtp://user:pass@host:port or smtps://… ; empty means reset links go to the server log. */
+  smtpUrl: string;
+  /** Sender address of outgoing mail. */
+  mailFrom: string;
+  tgAdmins: string[];
+  plans: Record<PlanCode, Plan>;
+  /** Password given to every seeded demo account (printed at start). */
+  demoPassword: string;
+  /** Requests per minute and client address accepted before the rate limiter answers 429. */
+  rateLimitPerMinute: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function _text(env: Env, key: string, fallback: string): string {
+  const v = env[key];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+function _int(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`Setting ${key} must be a whole number from ${min} to ${max} (got "${raw}").`);
+  }
+  return n;
+}
+
+function _bool(env: Env, key: string, fallback: boolean): boolean {
+  const v = env[key]?.trim().toLowerCase();
+  if (v === undefined || v === '') return fallback;
+  return v === '1' || v === 'true' || v === 'yes' || v === 'on';
+}
+
+const DEFAULT_PLANS: Record<PlanCode, Plan> = {
+  monthly: { name: 'Premium Bulanan', price: 99000, checkout_enabled: true, checkout_url: 'https://lynk.id/solvane/premium-bulanan' },
+  quarterly: { name: 'Premium 3 Bulan', price: 249000, checkout_enabled: true, checkout_url: 'https://lynk.id/solvane/premium-3-bulan' },
+  six_months: { name: 'Premium 6 Bulan', price: 449000, checkout_enabled: true, checkout_url: 'https://lynk.id/solvane/premium-6-bulan' },
+  lifetime: { name: 'Premium Lifetime', price: 1499000, checkout_enabled: true, checkout_url: 'https://lynk.id/solvane/premium-lifetime' },
+};
+
+/**
+ * Plans: PLAN_<CODE>_NAME, PLAN_<CODE>_PRICE, PLAN_<CODE>_URL, PLAN_<CODE>_ENABLED
+ * (CODE = MONTHLY, QUARTERLY, SIX_MONTHS, LIFETIME).
+ */
+function _plans(env: Env): Record<PlanCode, Plan> {
+  const out = {} as Record<PlanCode, Plan>;
+  for (const code of PLAN_CODES) {
+    const d = DEFAULT_PLANS[code];
+    const k = `PLAN_${code.toUpperCase()}`;
+    const url = _text(env, `${k}_URL`, d.checkout_url);
+    if (!/^https:\/\//i.test(url)) throw new Error(`Setting ${k}_URL must be an https:// address.`);
+    out[code] = {
+      name: _text(env, `${k}_NAME`, d.name),
+      price: _int(env, `${k}_PRICE`, d.price, 0, 1_000_000_000),
+      checkout_enabled: _bool(env, `${k}_ENABLED`, d.checkout_enabled),
+      checkout_url: url,
+    };
+  }
+  return out;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const publicOrigin = _text(env, 'PUBLIC_ORIGIN', '').replace(/\/+$/, '');
+  if (publicOrigin && !/^https?:\/\/[^/\s]+$/i.test(publicOrigin)) {
+    throw new Error('Setting PUBLIC_ORIGIN must be an origin such as https://member.example.com');
+  }
+  const smtpUrl = _text(env, 'SMTP_URL', '');
+  if (smtpUrl && !/^smtps?:\/\//i.test(smtpUrl)) throw new Error('Setting SMTP_URL must start with smtp:// or smtps://');
+  const demoPassword = _text(env, 'DEMO_PASSWORD', 'demo-solvane-2024');
+  if (demoPassword.length < 8) throw new Error('Setting DEMO_PASSWORD must have at least 8 characters.');
+  return {
+    port: _int(env, 'PORT', 8080, 0, 65535),
+    host: _text(env, 'HOST', '127.0.0.1'),
+    dataDir: resolve(_text(env, 'DATA_DIR', './data')),
+    distDir: resolve(_text(env, 'DIST_DIR', resolve(import.meta.dirname, '..', 'dist'))),
+    publicOrigin,
+    smtpUrl,
+    mailFrom: _text(env, 'MAIL_FROM', 'Solvane Kinrow <no-reply@solvane.local>'),
+    tgAdmins: _text(env, 'TG_ADMINS', 'SolvaneAdmin,SolvaneSupport')
+      .split(',')
+      .map((s) => s.trim().replace(/^@/, ''))
+      .filter((s) => /^[A-Za-z0-9_]{3,64}$/.test(s)),
+    plans: _plans(env),
+    demoPassword,
+    rateLimitPerMinute: _int(env, 'RATE_LIMIT_PER_MINUTE', 1200, 10, 1_000_000),
+  };
+}
+
+/** Origin put in links that leave the server (reset e-mails). */
+export function publicOrigin(s: Settings): string {
+  return s.publicOrigin || `http://127.0.0.1:${s.port}`;
+}

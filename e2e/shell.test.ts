@@ -1,0 +1,169 @@
+// Member page shell: start-up, back stack, overlays, native back button, session expiry, escaping.
+import { admin, BASE, expect, registerAccount, seedSession, test } from './fixtures';
+
+async function verifiedAccount(name?: string) {
+  const acc = await registerAccount({ mode: 'ib', broker: 'valetax', name });
+  await admin('verify', acc.email);
+  acc.member = { ...acc.member, verified: true, access_source: 'ib', choice_required: false };
+  return acc;
+}
+
+async function backLeavesApp(page: import('@playwright/test').Page): Promise<void> {
+  await page.goBack().catch(() => undefined);
+  await expect(page).toHaveURL(/about:blank/);
+}
+
+test('tab to tab keeps [home, root]; back shows home, then leaves the app', async ({ page }) => {
+  const acc = await verifiedAccount();
+  await seedSession(page, acc);
+  await page.goto('about:blank');
+  await page.goto(`${BASE()}/app/`);
+  const bar = page.locator('#bnav');
+  await expect(page.locator('#screen')).not.toBeEmpty();
+  await bar.locator('[data-slot="akun"]').click();
+  await bar.locator('[data-slot="chat"]').click();
+  await bar.locator('[data-slot="akun"]').click();
+  await expect(page.locator('#screen')).toContainText('Akun Saya');
+  expect(await page.evaluate(() => history.state)).toMatchObject({ app: 1, tab: 'akun', d: 1 });
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => document.body.dataset.tab)).toBe('beranda');
+  expect(await page.evaluate(() => history.state)).toMatchObject({ app: 1, tab: 'beranda', d: 0 });
+  await backLeavesApp(page);
+});
+
+test('back closes the disclaimer before it leaves the screen', async ({ page }) => {
+  const acc = await verifiedAccount();
+  await seedSession(page, acc);
+  await page.goto(`${BASE()}/app/`);
+  await page.locator('#bnav [data-slot="akun"]').click();
+  await page.getByRole('button', { name: 'Disclaimer & Risiko' }).click();
+  const panel = page.locator('#discPanel');
+  await expect(panel).toHaveClass(/open/);
+  await expect(panel).toContainText('Wajib dibaca');
+  await page.goBack();
+  await expect(panel).not.toHaveClass(/open/);
+  await expect(page.locator('#screen')).toContainText('Akun Saya');
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => document.body.dataset.tab)).toBe('beranda');
+});
+
+test('the phone back button of the shell steps back, and minimises on home', async ({ page }) => {
+  const acc = await verifiedAccount();
+  await seedSession(page, acc);
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const calls: string[] = [];
+    let back: ((e: { canGoBack: boolean }) => void) | undefined;
+    w.__shell = { calls, press: (canGoBack: boolean) => back?.({ canGoBack }) };
+    w.Capacitor = {
+      isNativePlatform: () => true,
+      getPlatform: () => 'android',
+      Plugins: {
+        App: {
+          addListener: (_n: string, cb: (e: { canGoBack: boolean }) => void) => {
+            back = cb;
+            calls.push('listen');
+          },
+          minimizeApp: () => calls.push('minimize'),
+        },
+        SplashScreen: { hide: () => calls.push('splash') },
+        Haptics: { impact: () => calls.push('haptic') },
+      },
+    };
+  });
+  await page.goto(`${BASE()}/app/`);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shell: { calls: string[] } }).__shell.calls.includes('listen'))).toBe(true);
+  await page.locator('#bnav [data-slot="akun"]').click();
+  await expect(page.locator('#screen')).toContainText('Akun Saya');
+  await page.evaluate(() => (window as unknown as { __shell: { press: (b: boolean) => void } }).__shell.press(true));
+  await expect.poll(() => page.evaluate(() => document.body.dataset.tab)).toBe('beranda');
+  await page.evaluate(() => (window as unknown as { __shell: { press: (b: boolean) => void } }).__shell.press(false));
+  expect(await page.evaluate(() => (window as unknown as { __shell: { calls: string[] } }).__shell.calls)).toContain('minimize');
+});
+
+test('a revoked session signs the open page out on its next call; logout keeps cache, language and theme', async ({ page }) => {
+  const acc = await registerAccount({ mode: 'ib', broker: 'valetax' });
+  await seedSession(page, acc, { zb_risk_ack: '1', zb_signals_cache: '{"t":1,"v":[]}', zb_lang: 'en', zb_theme: 'gelap', zb_sigstatus: '{"1":"open"}' });
+  await page.clock.install();
+  await page.goto(`${BASE()}/app/`);
+  await expect(page.locator('#screen')).not.toBeEmpty();
+  await admin('revoke', acc.email);
+  await page.clock.fastForward(61_000); // the member refresh while access is not active
+  await expect(page).toHaveURL(/onboarding\.html/);
+  const kept = await page.evaluate(() => ({
+    token: localStorage.getItem('zb_token'),
+    member: localStorage.getItem('zb_member'),
+    status: localStorage.getItem('zb_sigstatus'),
+    cache: localStorage.getItem('zb_signals_cache'),
+    lang: localStorage.getItem('zb_lang'),
+    theme: localStorage.getItem('zb_theme'),
+  }));
+  expect(kept).toEqual({ token: null, member: null, status: null, cache: '{"t":1,"v":[]}', lang: 'en', theme: 'gelap' });
+});
+
+test('a stored token without a member record greets "Calon Member" until the refresh arrives', async ({ page }) => {
+  const acc = await registerAccount({ mode: 'ib', broker: 'valetax', name: 'Sari Dewi' });
+  await page.addInitScript((t) => {
+    localStorage.setItem('zb_token', t);
+    localStorage.setItem('zb_risk_ack', '1');
+  }, acc.token);
+  let release: () => void = () => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route('**/api/me.php*', async (route) => {
+    await gate;
+    await route.continue();
+  });
+  await page.goto(`${BASE()}/app/`);
+  await expect(page.locator('#screen')).toContainText('Halo, Calon Member');
+  release();
+  await expect(page.locator('#screen')).toContainText('Halo, Sari');
+});
+
+test('bad answers of me.php keep the cached record and throw nothing', async ({ page }) => {
+  const acc = await registerAccount({ mode: 'ib', broker: 'valetax', name: 'Tono Cache' });
+  await seedSession(page, acc);
+  const bodies = ['not json', '{"member":5}', '{"ok":true,"member":"x"}', '[]'];
+  let i = 0;
+  await page.route('**/api/me.php*', (route) => route.fulfill({ status: i % 2 ? 500 : 200, body: bodies[i++ % bodies.length] }));
+  await page.clock.install();
+  await page.goto(`${BASE()}/app/`);
+  for (let k = 0; k < 4; k++) await page.clock.fastForward(60_000);
+  await expect(page.locator('#screen')).toContainText('Halo, Tono');
+  await page.route('**/api/me.php*', (route) => route.abort());
+  await page.clock.fastForward(60_000);
+  await expect(page.locator('#screen')).toContainText('Halo, Tono');
+});
+
+test('a member name with markup shows as text everywhere', async ({ page }) => {
+  const evil = '<img src=x onerror=alert(1)>';
+  const acc = await registerAccount({ mode: 'ib', broker: 'valetax', name: evil });
+  await seedSession(page, acc);
+  page.on('dialog', (d) => {
+    throw new Error(`unexpected dialog ${d.message()}`);
+  });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`${BASE()}/app/`);
+  await expect(page.locator('#screen')).toContainText('Halo, <img');
+  await expect(page.locator('#navProf')).toContainText('<img');
+  await page.locator('#bnav [data-slot="akun"]').click();
+  await expect(page.locator('#screen')).toContainText(evil);
+  expect(await page.locator('img[src="x"]').count()).toBe(0);
+});
+
+test('the risk gate returns until accepted, and the splash can be skipped by a tap', async ({ page }) => {
+  const acc = await verifiedAccount();
+  await seedSession(page, acc, {});
+  await page.goto(`${BASE()}/app/`);
+  await page.locator('#splash').click();
+  await expect(page.locator('#riskGate')).toBeVisible();
+  await expect(page.locator('#riskGate')).toContainText('Peringatan Risiko');
+  await page.reload();
+  await expect(page.locator('#riskGate')).toBeVisible({ timeout: 5000 });
+  await page.getByRole('button', { name: 'Saya mengerti & setuju' }).click();
+  await expect(page.locator('#riskGate')).toBeHidden();
+  await page.reload();
+  await page.waitForTimeout(3000);
+  await expect(page.locator('#riskGate')).toHaveCount(0);
+});

@@ -19,6 +19,8 @@ export default defineConfig({
         auth: resolve(root, 'auth/index.html'),
         reset: resolve(root, 'auth/reset.html'),
         app: resolve(root, 'app/index.html'),
+        // The attribution capture stays a small script of its own.
+        attr: resolve(import.meta.dirname, 'src/entry/attr.ts'),
       },
     },
   },

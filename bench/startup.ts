@@ -23,7 +23,11 @@ export function initialJs(htmlFile: string): { files: string[]; gzip: number } {
 const PAINT_PROBE = `(() => {
   const mark = () => {
     const s = document.getElementById('screen');
-    if (s && s.firstElementChild && !window.__painted) { window.__painted = performance.now(); }
+    if (s && s.firstElementChild && !window.__seen) {
+      window.__seen = 1;
+      // The frame that shows the content: after its animation-frame callbacks and paint.
+      requestAnimationFrame(() => setTimeout(() => { window.__painted = performance.now(); }, 0));
+    }
   };
   new MutationObserver(mark).observe(document, { childList: true, subtree: true });
 })();`;

@@ -5,8 +5,11 @@ function _num(n: unknown): number {
   return Number.isFinite(v) ? v : 0;
 }
 
-const US = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
-const ID = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 3 });
+// Formatters are made on first use: building one costs more than a whole screen draw at start-up.
+let _us: Intl.NumberFormat | undefined;
+let _id: Intl.NumberFormat | undefined;
+const US = { format: (v: number) => (_us ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 })).format(v) };
+const ID = { format: (v: number) => (_id ??= new Intl.NumberFormat('id-ID', { maximumFractionDigits: 3 })).format(v) };
 
 /** "$" + US grouping, at most two decimals, no trailing zeros: 1234.5 → $1,234.5 */
 export function fmtMoney(n: unknown): string {

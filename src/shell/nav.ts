@@ -117,13 +117,16 @@ function _saveScroll(): void {
 }
 
 function _scrollTop(): void {
+  const c0 = screenEl();
+  // Nothing drawn yet (start-up): nothing to scroll back, and reading the offset would force a layout.
+  if (!c0 || !c0.firstElementChild) return;
   try {
-    window.scrollTo(0, 0);
+    if (window.scrollY !== 0) window.scrollTo(0, 0);
   } catch {
     /* ignored */
   }
   const c = screenEl();
-  if (c) c.scrollTop = 0;
+  if (c && c.scrollTop !== 0) c.scrollTop = 0;
 }
 
 function _openRootFromBase(route: Route): void {
@@ -307,6 +310,8 @@ export function render(): unknown {
   document.body.dataset.tab = tab;
   const c = screenEl();
   if (!c) return undefined;
+  // Restarting the entrance needs a layout pass only when the mark was on before.
+  const wasMarked = c.classList.contains('enter');
   c.classList.remove('enter');
   const first = c.firstElementChild;
   let draw: Draw | undefined;
@@ -319,7 +324,7 @@ export function render(): unknown {
   if (!draw) return undefined;
   const out = _drawGuarded(() => draw(c));
   const enter = (): void => {
-    void c.offsetWidth;
+    if (wasMarked) void c.offsetWidth;
     c.classList.add('enter');
   };
   const finish = (): void => {

@@ -3,6 +3,8 @@ import { registerActions } from '../core/actions';
 import { every } from '../core/timers';
 import { fitSubPrices, initAccess, renderBerandaLocked, renderUnlock, showAccessChoice } from './access';
 import { initAkun, renderAkun } from '../account';
+import { renderEA } from '../ea-builder/downloads';
+import { renderEABuilderLazy } from '../ea-builder/lazy';
 import { setHomeScreens } from './home';
 import { isVerified } from './mode';
 import { configureNav, registerScreen } from './nav';
@@ -24,6 +26,8 @@ export function installScreens(): void {
   registerActions({ forceAccess: () => showAccessChoice(true) });
   initAkun();
   registerScreen('akun', renderAkun);
+  registerScreen('ea', renderEA);
+  registerScreen('eabuilder', renderEABuilderLazy);
   // Member record refresh while access is not active yet.
   every('meRefresh', 60000, () => {
     if (S.TOKEN && !isVerified()) void refreshMe();

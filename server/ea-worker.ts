@@ -1,0 +1,171 @@
+// EA compile worker (`npm run ea-worker`): takes queued jobs from the database of DATA_DIR, runs the
+// compiler, and stores the outcome. Without a compiler setting it does not start, so
+// health stays offline and jobs stay queued.
+//
+// Setting EA_COMPILER_CMD: the compiler program and its fixed arguments, either as a JSON array
+// (["wine", "C:/MT5/metaeditor64.exe", "/compile:{src}", "/log"]) or as words separated by blanks.
+// {src} and {out} in an argument stand for the source file and the output file; when neither
+// occurs, the two paths are passed as the last two arguments. The program is started directly
+// (no shell), so nothing of a job reaches a command line except these two paths, which the worker
+// makes itself. Exit status 0 and a non-empty output file mean success; stdout and stderr are the
+// compiler log. A compiler that writes the .ex5 beside the source (MetaEditor) is also accepted.
+// EA_COMPILER_TIMEOUT_MS (default 120000) bounds one run; EA_WORKER_POLL_MS (default 2000) the poll.
+
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type DB, openDb } from './db';
+import { migrateEa } from './routes/ea';
+import { loadSettings } from './settings';
+
+export interface WorkerOptions {
+  dataDir: string;
+  command: string[];
+  timeoutMs?: number;
+  pollMs?: number;
+  log?: (line: string) => void;
+}
+
+/** Reads EA_COMPILER_CMD; undefined when it is not set or empty. */
+export function parseCompilerCmd(text: string | undefined): string[] | undefined {
+  const t = (text ?? '').trim();
+  if (!t) return undefined;
+  if (t.startsWith('[')) {
+    const v = JSON.parse(t) as unknown;
+    if (!Array.isArray(v) || v.length === 0 || !v.every((x) => typeof x === 'string' && x !== '')) throw new Error('EA_COMPILER_CMD: JSON array of texts expected');
+    return v as string[];
+  }
+  return t.split(/\s+/);
+}
+
+/** The argument list for one run: {src}/{out} substituted, else both paths appended. */
+export function compilerArgs(command: string[], src: string, out: string): [string, string[]] {
+  const [prog, ...rest] = command;
+  const uses = rest.some((a) => a.includes('{src}') || a.includes('{out}'));
+  const args = uses ? rest.map((a) => a.split('{src}').join(src).split('{out}').join(out)) : [...rest, src, out];
+  return [prog, args];
+}
+
+const MAX_LOG = 64 * 1024;
+
+interface Claimed {
+  id: string;
+  source: string;
+}
+
+/** Takes the oldest queued job, marking it compiling (atomic across workers). */
+export function claimJob(db: DB, now: number): Claimed | undefined {
+  return db
+    .prepare(
+      `UPDATE ea_jobs SET status = 'compiling', started_at = ?
+       WHERE id = (SELECT id FROM ea_jobs WHERE status = 'queued' ORDER BY created_at, rowid LIMIT 1) AND status = 'queued'
+       RETURNING id, source`,
+    )
+    .get(now) as Claimed | undefined;
+}
+
+export function checkIn(db: DB, workerId: string, now: number): void {
+  db.prepare('INSERT INTO ea_workers (id, seen_at) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET seen_at = excluded.seen_at').run(workerId, now);
+}
+
+function _run(prog: string, args: string[], cwd: string, timeoutMs: number): Promise<{ code: number; log: string }> {
+  return new Promise((resolve) => {
+    execFile(prog, args, { cwd, timeout: timeoutMs, maxBuffer: 4 * 1024 * 1024, windowsHide: true }, (err, stdout, stderr) => {
+      const code = err ? (typeof (err as { code?: unknown }).code === 'number' ? ((err as { code: number }).code as number) : -1) : 0;
+      let log = `${stdout ?? ''}${stderr ? (stdout ? '\n' : '') + stderr : ''}`;
+      if (err && !stdout && !stderr) log = String(err.message);
+      resolve({ code, log: log.slice(0, MAX_LOG) });
+    });
+  });
+}
+
+/** Compiles one claimed job and stores the outcome. */
+export async function processJob(db: DB, job: Claimed, opts: WorkerOptions): Promise<'ready' | 'error'> {
+  const work = join(opts.dataDir, 'ea-work', job.id.replace(/[^a-f0-9]/g, ''));
+  mkdirSync(work, { recursive: true });
+  const src = join(work, 'EA.mq5');
+  const out = join(work, 'EA.ex5');
+  let status: 'ready' | 'error' = 'error';
+  let log = '';
+  let ex5: Buffer | null = null;
+  try {
+    writeFileSync(src, job.source, 'utf8');
+    const [prog, args] = compilerArgs(opts.command, src, out);
+    const r = await _run(prog, args, work, opts.timeoutMs ?? 120_000);
+    log = r.log;
+    if (r.code === 0 && existsSync(out) && statSync(out).size > 0) {
+      ex5 = readFileSync(out);
+      status = 'ready';
+    } else if (!log) log = `Compiler berhenti dengan kode ${r.code}.`;
+  } catch (e) {
+    log = `Worker gagal: ${(e as Error).message}`;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  db.prepare('UPDATE ea_jobs SET status = ?, log = ?, ex5 = ?, finished_at = ? WHERE id = ?').run(status, log, ex5, Date.now(), job.id);
+  return status;
+}
+
+/** Jobs left compiling by a worker that stopped are queued again after this long. */
+const STALE_MS = 10 * 60_000;
+
+/** Runs until stopped: check-in, claim, compile. Returns the stop function. */
+export function startWorker(opts: WorkerOptions): { stop: () => Promise<void>; db: DB } {
+  const db = openDb(opts.dataDir);
+  migrateEa(db);
+  const id = `w-${process.pid}-${randomBytes(3).toString('hex')}`;
+  const log = opts.log ?? ((l: string) => console.log(l));
+  db.prepare("UPDATE ea_jobs SET status = 'queued', started_at = NULL WHERE status = 'compiling' AND started_at < ?").run(Date.now() - STALE_MS);
+  let stopped = false;
+  let busy: Promise<void> = Promise.resolve();
+  const beat = setInterval(() => checkIn(db, id, Date.now()), 10_000);
+  const loop = async (): Promise<void> => {
+    while (!stopped) {
+      checkIn(db, id, Date.now());
+      const job = claimJob(db, Date.now());
+      if (job) {
+        log(`job ${job.id}: compiling`);
+        const st = await processJob(db, job, opts);
+        log(`job ${job.id}: ${st}`);
+        continue;
+      }
+      await new Promise((r) => setTimeout(r, opts.pollMs ?? 2000));
+    }
+  };
+  busy = loop();
+  return {
+    db,
+    stop: async () => {
+      stopped = true;
+      clearInterval(beat);
+      await busy;
+      db.prepare('DELETE FROM ea_workers WHERE id = ?').run(id);
+      db.close();
+    },
+  };
+}
+
+function main(): void {
+  const command = parseCompilerCmd(process.env.EA_COMPILER_CMD);
+  if (!command) {
+    console.error('EA_COMPILER_CMD tidak diset: worker tidak dijalankan (job tetap antri, health offline).');
+    process.exit(1);
+  }
+  const settings = loadSettings();
+  const n = (v: string | undefined, d: number) => (v && Number.isFinite(Number(v)) && Number(v) > 0 ? Number(v) : d);
+  const w = startWorker({
+    dataDir: settings.dataDir,
+    command,
+    timeoutMs: n(process.env.EA_COMPILER_TIMEOUT_MS, 120_000),
+    pollMs: n(process.env.EA_WORKER_POLL_MS, 2000),
+  });
+  console.log(`EA worker jalan (data: ${settings.dataDir}).`);
+  const end = (): void => {
+    void w.stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', end);
+  process.on('SIGTERM', end);
+}
+
+if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith('ea-worker.ts')) main();

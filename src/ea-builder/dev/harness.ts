@@ -1,0 +1,16 @@
+// Development harness: the builder alone on a page, for screenshots and manual checks with the
+// Vite dev server (see bench/ea-shots.ts). Not part of any build.
+import '../../styles/tokens.css';
+import '../../shell/app.css';
+import { bindActions, registerActions } from '../../core/actions';
+import { renderEA } from '../downloads';
+import { renderEABuilderLazy } from '../lazy';
+import { S } from '../../shell/state';
+
+bindActions();
+registerActions({ navBack: () => history.back() });
+const scr = document.getElementById('scr') as HTMLElement;
+const tab = new URLSearchParams(location.search).get('tab') ?? 'eabuilder';
+S.curTab = tab;
+if (tab === 'ea') void renderEA(scr);
+else void renderEABuilderLazy(scr);

@@ -1,0 +1,459 @@
+//+------------------------------------------------------------------+
+//|                    EA_Solvane_v1                           |
+//|                    MetaTrader 5 Expert Advisor                   |
+//+------------------------------------------------------------------+
+#property copyright "Copyright 2026, Solvane EA Builder"
+#property link      "https://solvane.com"
+#property version   "1.00"
+#property description "Solvane EA Builder - Multi Condition"
+#property strict
+
+#include <Trade/Trade.mqh>
+#include <Trade/PositionInfo.mqh>
+CTrade        trade;
+CPositionInfo pos;
+
+//--- Enum
+enum ENUM_LOTMODE   { LOT_FIXED, LOT_RISK, LOT_MARTINGALE };
+enum ENUM_TR_MODE   { TR_POINTS, TR_USD };
+enum ENUM_BE_MODE   { BE_POINTS, BE_USD };
+enum ENUM_GRIDMODE  { GRID_SEARAH, GRID_BERLAWANAN };
+enum ENUM_PENDSTYLE { PEND_BREAKOUT, PEND_REVERSAL };
+
+//--- Input umum
+input long    InpMagic      = 990011;   // Magic Number
+input string  InpComment    = "EA_Solvane_v1";
+//--- Lot
+input ENUM_LOTMODE InpLotMode = LOT_FIXED;
+input double  InpLot         = 0.01;   // Fixed lot
+input double  InpLotMin      = 0.01;
+input double  InpLotMax      = 10;
+input double  InpRiskPct     = 1;   // Risk % (mode Risk)
+input double  InpLotMult     = 1.5;   // Multiplier (Martingale)
+//--- SL / TP
+input bool    InpUseSL       = true;
+input bool    InpUseTP       = true;
+input double  InpSL          = 50;   // SL (pips)
+input double  InpTP          = 150;   // TP (pips)
+//--- Trailing
+input bool    InpUseTrail    = false;
+input ENUM_TR_MODE InpTrailMode = TR_POINTS;
+input double  InpTrailStart  = 50;
+input double  InpTrailStep   = 10;
+//--- Break Even
+input bool    InpUseBE       = false;
+input ENUM_BE_MODE InpBEMode = BE_POINTS;
+input double  InpBEStart     = 50;
+input double  InpBEOffset    = 2;
+//--- Grid Martingale
+input bool    InpUseGrid     = false;
+input ENUM_GRIDMODE InpGridMode = GRID_BERLAWANAN;
+input double  InpGridStep    = 200;   // jarak antar grid (points)
+input double  InpGridMult    = 1.5;   // pengali lot tiap level
+input int     InpGridMax     = 5;   // maksimum level
+input double  InpGridMaxLoss = 50;   // cut-loss basket (% balance)
+//--- Pending Order
+input bool    InpUsePending  = false;
+input ENUM_PENDSTYLE InpPendStyle = PEND_BREAKOUT;
+input double  InpPendDist    = 80;   // jarak pending (points)
+input int     InpPendExpiry  = 240;   // kadaluarsa (menit, 0=GTC)
+input int     InpPendMax     = 1;   // maksimum pending aktif
+//--- Filter
+input int     InpSlippage    = 20;   // deviasi/slippage (points)
+input bool    InpUseSpread   = false;
+input double  InpMaxSpread   = 30;   // spread maksimum (points)
+input bool    InpUseTime     = false;
+input int     InpStartHour   = 0;   // jam mulai (server)
+input int     InpEndHour     = 24;   // jam selesai (server)
+input string  InpTradeDays   = "12345";   // 0=Min..6=Sab
+input bool    InpUseNews     = false;
+input int     InpNewsBefore  = 30;   // stop X menit sebelum news
+input int     InpNewsAfter   = 30;   // lanjut X menit sesudah news
+input ENUM_CALENDAR_EVENT_IMPORTANCE InpNewsImpact = CALENDAR_IMPORTANCE_HIGH;
+
+//--- Handle indikator
+int h0 = INVALID_HANDLE;
+double  g_pip = 0.0;
+double  g_lastLot = 0.0;
+
+datetime g_bar_M15 = 0;
+
+//+------------------------------------------------------------------+
+int OnInit()
+  {
+   trade.SetExpertMagicNumber(InpMagic);
+   trade.SetDeviationInPoints((ulong)InpSlippage);
+   int digits = (int)SymbolInfoInteger(_Symbol,SYMBOL_DIGITS);
+   g_pip = (digits==3 || digits==5) ? 10*_Point : _Point;
+   h0 = iRSI(_Symbol,PERIOD_M15,14,PRICE_CLOSE);
+   if(h0==INVALID_HANDLE)
+     {
+      Print("Gagal handle RSI");
+      return(INIT_FAILED);
+     }
+   return(INIT_SUCCEEDED);
+  }
+
+void OnDeinit(const int reason)
+  {
+   if(h0!=INVALID_HANDLE) IndicatorRelease(h0);
+  }
+
+//--- ambil nilai buffer indikator pada shift
+double Buf(int handle,int idx,int shift)
+  {
+   double b[];
+   if(CopyBuffer(handle,idx,shift,1,b)<1) return(0.0);
+   return(b[0]);
+  }
+
+bool NewBar(ENUM_TIMEFRAMES tf, datetime &store)
+  {
+   datetime t = iTime(_Symbol,tf,0);
+   if(t!=store)
+     {
+      store = t;
+      return(true);
+     }
+   return(false);
+  }
+
+int CountMyPositions()
+  {
+   int n = 0;
+   for(int i=PositionsTotal()-1; i>=0; i--)
+     {
+      if(!pos.SelectByIndex(i)) continue;
+      if(pos.Symbol()==_Symbol && pos.Magic()==InpMagic) n++;
+     }
+   return(n);
+  }
+
+bool NeutralOK()
+  {
+   // tidak ada filter
+   return(true);
+  }
+
+bool SignalBuy()
+  {
+   return( ((Buf(h0,0,1) < 30)) );
+  }
+
+bool SignalSell()
+  {
+   return( ((Buf(h0,0,1) < 30)) );
+  }
+
+double CalcLot(double slPrice, double entryPrice)
+  {
+   double lot     = InpLot;
+   double volMin  = SymbolInfoDouble(_Symbol,SYMBOL_VOLUME_MIN);
+   double volMax  = SymbolInfoDouble(_Symbol,SYMBOL_VOLUME_MAX);
+   double volStep = SymbolInfoDouble(_Symbol,SYMBOL_VOLUME_STEP);
+   if(InpLotMode==LOT_RISK && slPrice>0)
+     {
+      double risk = AccountInfoDouble(ACCOUNT_BALANCE)*InpRiskPct/100.0;
+      double tv   = SymbolInfoDouble(_Symbol,SYMBOL_TRADE_TICK_VALUE);
+      double ts   = SymbolInfoDouble(_Symbol,SYMBOL_TRADE_TICK_SIZE);
+      double dist = MathAbs(entryPrice-slPrice);
+      if(tv>0 && ts>0 && dist>0) lot = risk/(dist/ts*tv);
+     }
+   else if(InpLotMode==LOT_MARTINGALE)
+     {
+      if(g_lastLot>0 && LastDealLoss()) lot = g_lastLot*InpLotMult;
+      else lot = InpLot;
+     }
+   if(lot<InpLotMin) lot = InpLotMin;
+   if(lot>InpLotMax) lot = InpLotMax;
+   if(volMin>0 && lot<volMin) lot = volMin;
+   if(volMax>0 && lot>volMax) lot = volMax;
+   if(volStep>0) lot = MathFloor(lot/volStep)*volStep;
+   return(NormalizeDouble(lot,2));
+  }
+
+bool LastDealLoss()
+  {
+   datetime now = TimeCurrent();
+   if(!HistorySelect(now-7*86400,now)) return(false);
+   for(int i=HistoryDealsTotal()-1; i>=0; i--)
+     {
+      ulong deal = HistoryDealGetTicket(i);
+      if(deal==0) continue;
+      if(HistoryDealGetInteger(deal,DEAL_MAGIC)!=InpMagic) continue;
+      if(HistoryDealGetInteger(deal,DEAL_ENTRY)!=DEAL_ENTRY_OUT) continue;
+      return(HistoryDealGetDouble(deal,DEAL_PROFIT)<0);
+     }
+   return(false);
+  }
+
+void OpenTrade(bool isBuy)
+  {
+   double price  = isBuy ? SymbolInfoDouble(_Symbol,SYMBOL_ASK) : SymbolInfoDouble(_Symbol,SYMBOL_BID);
+   double slDist = InpSL*g_pip;
+   double tpDist = InpTP*g_pip;
+   double sl = 0.0;
+   double tp = 0.0;
+   if(InpUseSL) sl = NormalizeDouble(isBuy ? price-slDist : price+slDist,_Digits);
+   if(InpUseTP) tp = NormalizeDouble(isBuy ? price+tpDist : price-tpDist,_Digits);
+   double lot = CalcLot(sl,price);
+   g_lastLot = lot;
+   if(isBuy) trade.Buy(lot,_Symbol,0,sl,tp,InpComment);
+   else      trade.Sell(lot,_Symbol,0,sl,tp,InpComment);
+  }
+
+void ManagePositions()
+  {
+   for(int i=PositionsTotal()-1; i>=0; i--)
+     {
+      if(!pos.SelectByIndex(i)) continue;
+      if(pos.Symbol()!=_Symbol || pos.Magic()!=InpMagic) continue;
+      bool   isBuy  = (pos.PositionType()==POSITION_TYPE_BUY);
+      double cur    = isBuy ? SymbolInfoDouble(_Symbol,SYMBOL_BID) : SymbolInfoDouble(_Symbol,SYMBOL_ASK);
+      double openPx = pos.PriceOpen();
+      double sl     = pos.StopLoss();
+      double tp     = pos.TakeProfit();
+      double pts    = isBuy ? (cur-openPx)/_Point : (openPx-cur)/_Point;
+      double money  = pos.Profit();
+      //--- Break Even
+      if(InpUseBE)
+        {
+         bool trig = (InpBEMode==BE_USD) ? (money>=InpBEStart) : (pts>=InpBEStart);
+         double be = NormalizeDouble(isBuy ? openPx+InpBEOffset*_Point : openPx-InpBEOffset*_Point,_Digits);
+         bool losing = isBuy ? (sl<openPx) : (sl>openPx || sl==0.0);
+         if(trig && losing) trade.PositionModify(pos.Ticket(),be,tp);
+        }
+      //--- Trailing
+      if(InpUseTrail)
+        {
+         bool act = (InpTrailMode==TR_USD) ? (money>=InpTrailStart) : (pts>=InpTrailStart);
+         if(act)
+           {
+            double ns = NormalizeDouble(isBuy ? cur-InpTrailStep*_Point : cur+InpTrailStep*_Point,_Digits);
+            bool better = isBuy ? (ns>sl || sl==0.0) : (ns<sl || sl==0.0);
+            if(better) trade.PositionModify(pos.Ticket(),ns,tp);
+           }
+        }
+     }
+  }
+
+//--- Helper posisi/order
+
+int CountMyPending()
+  {
+   int n = 0;
+   for(int i=OrdersTotal()-1; i>=0; i--)
+     {
+      ulong ticket = OrderGetTicket(i);
+      if(ticket==0) continue;
+      if(OrderGetString(ORDER_SYMBOL)==_Symbol && OrderGetInteger(ORDER_MAGIC)==InpMagic) n++;
+     }
+   return(n);
+  }
+
+double SumMyProfit()
+  {
+   double sum = 0.0;
+   for(int i=PositionsTotal()-1; i>=0; i--)
+     {
+      if(!pos.SelectByIndex(i)) continue;
+      if(pos.Symbol()==_Symbol && pos.Magic()==InpMagic) sum += pos.Profit()+pos.Swap();
+     }
+   return(sum);
+  }
+
+void CloseAllMine()
+  {
+   for(int i=PositionsTotal()-1; i>=0; i--)
+     {
+      if(!pos.SelectByIndex(i)) continue;
+      if(pos.Symbol()==_Symbol && pos.Magic()==InpMagic) trade.PositionClose(pos.Ticket());
+     }
+  }
+
+double NormalizeLot(double lot)
+  {
+   double volMin  = SymbolInfoDouble(_Symbol,SYMBOL_VOLUME_MIN);
+   double volMax  = SymbolInfoDouble(_Symbol,SYMBOL_VOLUME_MAX);
+   double volStep = SymbolInfoDouble(_Symbol,SYMBOL_VOLUME_STEP);
+   if(lot<InpLotMin) lot = InpLotMin;
+   if(lot>InpLotMax) lot = InpLotMax;
+   if(volMin>0 && lot<volMin) lot = volMin;
+   if(volMax>0 && lot>volMax) lot = volMax;
+   if(volStep>0) lot = MathFloor(lot/volStep)*volStep;
+   return(NormalizeDouble(lot,2));
+  }
+
+//--- Filter (spread / waktu / news)
+
+bool NewsSoon()
+  {
+   datetime now = TimeCurrent();
+   MqlCalendarValue vals[];
+   if(!CalendarValueHistory(vals,now-InpNewsBefore*60,now+InpNewsAfter*60)) return(false);
+   int n = ArraySize(vals);
+   for(int i=0; i<n; i++)
+     {
+      MqlCalendarEvent ev;
+      if(!CalendarEventById(vals[i].event_id,ev)) continue;
+      if(ev.importance>=InpNewsImpact) return(true);
+     }
+   return(false);
+  }
+
+bool FiltersOK()
+  {
+   if(InpUseSpread)
+     {
+      double spread = (SymbolInfoDouble(_Symbol,SYMBOL_ASK)-SymbolInfoDouble(_Symbol,SYMBOL_BID))/_Point;
+      if(spread>InpMaxSpread) return(false);
+     }
+   if(InpUseTime)
+     {
+      MqlDateTime dt;
+      TimeToStruct(TimeCurrent(),dt);
+      if(StringFind(InpTradeDays,IntegerToString(dt.day_of_week))<0) return(false);
+      double hr = dt.hour+dt.min/60.0;
+      if(InpStartHour<=InpEndHour)
+        {
+         if(hr<InpStartHour || hr>=InpEndHour) return(false);
+        }
+      else
+        {
+         if(hr<InpStartHour && hr>=InpEndHour) return(false);
+        }
+     }
+   if(InpUseNews && NewsSoon()) return(false);
+   return(true);
+  }
+
+//--- Pending order
+
+void PlacePending(bool isBuy)
+  {
+   if(CountMyPending()>=InpPendMax) return;
+   double ask  = SymbolInfoDouble(_Symbol,SYMBOL_ASK);
+   double bid  = SymbolInfoDouble(_Symbol,SYMBOL_BID);
+   double dist = InpPendDist*_Point;
+   ENUM_ORDER_TYPE otype = ORDER_TYPE_BUY_STOP;
+   double price = 0.0;
+   if(InpPendStyle==PEND_REVERSAL)
+     {
+      otype = isBuy ? ORDER_TYPE_BUY_LIMIT : ORDER_TYPE_SELL_LIMIT;
+      price = isBuy ? ask-dist : bid+dist;
+     }
+   else
+     {
+      otype = isBuy ? ORDER_TYPE_BUY_STOP : ORDER_TYPE_SELL_STOP;
+      price = isBuy ? ask+dist : bid-dist;
+     }
+   price = NormalizeDouble(price,_Digits);
+   double sl = 0.0;
+   double tp = 0.0;
+   if(InpUseSL) sl = NormalizeDouble(isBuy ? price-InpSL*g_pip : price+InpSL*g_pip,_Digits);
+   if(InpUseTP) tp = NormalizeDouble(isBuy ? price+InpTP*g_pip : price-InpTP*g_pip,_Digits);
+   double lot = CalcLot(sl,price);
+   g_lastLot = lot;
+   ENUM_ORDER_TYPE_TIME ttype = ORDER_TIME_GTC;
+   datetime expiry = 0;
+   if(InpPendExpiry>0)
+     {
+      ttype  = ORDER_TIME_SPECIFIED;
+      expiry = TimeCurrent()+InpPendExpiry*60;
+     }
+   trade.OrderOpen(_Symbol,otype,lot,0.0,price,sl,tp,ttype,expiry,InpComment);
+  }
+
+void EnterTrade(bool isBuy)
+  {
+   if(InpUsePending) PlacePending(isBuy);
+   else OpenTrade(isBuy);
+  }
+
+//--- Grid / Martingale
+
+void OpenGridLeg(bool isBuy,double lot)
+  {
+   double price = isBuy ? SymbolInfoDouble(_Symbol,SYMBOL_ASK) : SymbolInfoDouble(_Symbol,SYMBOL_BID);
+   double tp = 0.0;
+   if(InpUseTP) tp = NormalizeDouble(isBuy ? price+InpTP*g_pip : price-InpTP*g_pip,_Digits);
+   if(isBuy) trade.Buy(lot,_Symbol,price,0.0,tp,InpComment);
+   else      trade.Sell(lot,_Symbol,price,0.0,tp,InpComment);
+  }
+
+void ManageGrid()
+  {
+   if(!InpUseGrid) return;
+   int n = CountMyPositions();
+   if(n<=0) return;
+   if(SumMyProfit()<=-(AccountInfoDouble(ACCOUNT_BALANCE)*InpGridMaxLoss/100.0))
+     {
+      CloseAllMine();
+      return;
+     }
+   if(n>=InpGridMax) return;
+   bool     found    = false;
+   datetime refTime  = 0;
+   double   refPrice = 0.0;
+   double   refVol   = 0.0;
+   bool     refBuy   = true;
+   for(int i=PositionsTotal()-1; i>=0; i--)
+     {
+      if(!pos.SelectByIndex(i)) continue;
+      if(pos.Symbol()!=_Symbol || pos.Magic()!=InpMagic) continue;
+      if(!found || pos.Time()>=refTime)
+        {
+         found    = true;
+         refTime  = pos.Time();
+         refPrice = pos.PriceOpen();
+         refVol   = pos.Volume();
+         refBuy   = (pos.PositionType()==POSITION_TYPE_BUY);
+        }
+     }
+   if(!found) return;
+   double step = InpGridStep*_Point;
+   double lot  = NormalizeLot(refVol*InpGridMult);
+   double ask  = SymbolInfoDouble(_Symbol,SYMBOL_ASK);
+   double bid  = SymbolInfoDouble(_Symbol,SYMBOL_BID);
+   if(InpGridMode==GRID_SEARAH)
+     {
+      if(refBuy && bid>=refPrice+step) OpenGridLeg(true,lot);
+      else if(!refBuy && ask<=refPrice-step) OpenGridLeg(false,lot);
+     }
+   else
+     {
+      if(refBuy && ask<=refPrice-step) OpenGridLeg(true,lot);
+      else if(!refBuy && bid>=refPrice+step) OpenGridLeg(false,lot);
+     }
+  }
+
+void OnTick()
+  {
+   ManagePositions();
+   ManageGrid();
+
+   if(!FiltersOK()) return;
+   if(!NeutralOK()) return;
+
+   bool allow = false;
+   if(NewBar(PERIOD_M15, g_bar_M15)) allow = true;
+   if(!allow) return;
+
+   int myPos  = CountMyPositions();
+   int myPend = CountMyPending();
+   if(InpUseGrid){ if(myPos>0) return; }          // grid: entri awal hanya saat flat
+   else if(myPos>0 || myPend>0) return;           // non-grid: 1 posisi/pending per waktu
+
+   if(SignalBuy())
+     {
+      EnterTrade(true);
+      return;
+     }
+   if(SignalSell())
+     {
+      EnterTrade(false);
+      return;
+     }
+  }
+
+//+------------------------------------------------------------------+

@@ -1,0 +1,38 @@
+// Loading the builder chunk on first use: one shared load, dropped when it fails so the
+// next entry tries again. Part of the main bundle: imports nothing of the builder statically.
+import { html, setHtml } from '../core/html';
+import { S } from '../shell/state';
+
+type BuilderModule = typeof import('./index');
+
+let _eabP: Promise<BuilderModule> | null = null;
+
+/** Loads the builder module once; concurrent callers share the same load (`loadEABuilder`). */
+export function loadEABuilder(): Promise<BuilderModule> {
+  if (!_eabP) {
+    const p = import('./index');
+    _eabP = p;
+    p.catch(() => {
+      if (_eabP === p) _eabP = null;
+    });
+  }
+  return _eabP;
+}
+
+const bar = html`<div class="title-bar"><button type="button" class="icon-btn" data-act="navBack" aria-label="Kembali"><span class="material-symbols-rounded" aria-hidden="true">arrow_back</span></button><h2>EA Builder</h2></div>`;
+
+/** Route tab `eabuilder`: spinner, then the builder if the tab is still shown (`renderEABuilderLazy`). */
+export async function renderEABuilderLazy(container: HTMLElement): Promise<void> {
+  setHtml(container, html`${bar}<div class="eab-loading" role="status" aria-label="Memuat"><span class="spin"></span></div>`);
+  try {
+    const m = await loadEABuilder();
+    if (S.curTab !== 'eabuilder' || !container.isConnected) return;
+    m.renderEABuilder(container);
+  } catch {
+    if (S.curTab !== 'eabuilder' || !container.isConnected) return;
+    setHtml(
+      container,
+      html`${bar}<div class="empty"><span class="material-symbols-rounded" aria-hidden="true">wifi_off</span><div>Gagal memuat EA Builder</div></div>`,
+    );
+  }
+}

@@ -54,6 +54,8 @@ import { type AppContext, ApiRouter, type Mailer } from './http';
 import { logMailer, smtpMailer } from './mailer';
 import { registerAuthRoutes } from './routes/auth';
 import { registerMemberRoutes } from './routes/member';
+import { registerAffiliateRoutes } from './routes/affiliate';
+import { registerArenaRoutes } from './routes/arena';
 import { registerSignalRoutes } from './routes/signals';
 import { SCRYPT_N } from './secrets';
 import { CONTENT_SECURITY_POLICY, loadSettings, type Settings } from './settings';
@@ -202,7 +204,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerAuthRoutes(api);
   registerMemberRoutes(api);
   registerSignalRoutes(api);
+  registerAffiliateRoutes(api);
   await _registerOptionalAreas(api);
+  registerArenaRoutes(app);
 
   if (haveDist) {
     await app.register(fastifyStatic, {

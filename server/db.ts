@@ -14,6 +14,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { AFFILIATE_TABLES } from './routes/affiliate.schema';
 
 export type DB = Database.Database;
 
@@ -121,6 +122,8 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX signals_created ON signals(created_at DESC, id DESC);
   `,
+  // 2: affiliate programme (members who joined, their commissions).
+  AFFILIATE_TABLES,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

@@ -52,6 +52,8 @@ export const CONFIG_VALUES = {
   /** TradingView chart library and widget addresses. */
   TV_SCRIPT: _s('VITE_TV_SCRIPT', 'https://s3.tradingview.com/tv.js'),
   TV_EMBED_ORIGIN: _s('VITE_TV_EMBED_ORIGIN', 'https://s.tradingview.com'),
+  /** Full TradingView chart page opened from the market chart block. */
+  TV_FULL_URL: _s('VITE_TV_FULL_URL', 'https://www.tradingview.com/chart/?symbol=OANDA%3AXAUUSD'),
 } as const;
 
 export const CONFIG = CONFIG_VALUES;

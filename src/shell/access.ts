@@ -378,8 +378,11 @@ export function renderBerandaLocked(container: HTMLElement): void {
           <button type="button" class="tile" data-act="accGo" data-tab="kalender">${icon('calendar_month')}Kalender</button>
         </div>
       </section>
+      ${hooks.chartBlockHTML()}
       ${affiliateDashboardBannerHTML()}`,
   );
+  const host = container.querySelector<HTMLElement>('[data-tvhost]');
+  if (host) hooks.mountChart(host);
   restore();
   updateNavLocks();
   startVerifCountdown();

@@ -5,6 +5,7 @@ import { fitSubPrices, initAccess, renderBerandaLocked, renderUnlock, showAccess
 import { initAkun, renderAkun } from '../account';
 import { renderEA } from '../ea-builder/downloads';
 import { renderEABuilderLazy } from '../ea-builder/lazy';
+import { initSignals } from '../signals';
 import { setHomeScreens } from './home';
 import { isVerified } from './mode';
 import { configureNav, registerScreen } from './nav';
@@ -14,6 +15,7 @@ import { S } from './state';
 
 export function installScreens(): void {
   initAccess();
+  initSignals();
   setAccessChoiceOpener(showAccessChoice);
   setHomeScreens({ locked: renderBerandaLocked });
   configureNav({

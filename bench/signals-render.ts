@@ -1,0 +1,215 @@
+// Signal screens against raw innerHTML of their final markup, Chromium with the CPU slowed 4×:
+//  - the signal tab drawing 100 signals (the list answer is served in-page, no network);
+//  - the history recap redrawn for the 30-day range.
+// Prints a table; nothing is asserted. Budget: ratio ≤ 1.2.
+// Run alone: npx tsx bench/signals-render.ts (BENCH_BASE=http://… uses a running server).
+import { pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
+import { launch, median, startServer, table, throttledPage } from './lib';
+
+const RUNS = Number(process.env.BENCH_RUNS || 9);
+const BUDGET = 1.2;
+
+function fixture(n: number): Record<string, unknown>[] {
+  const statuses = ['tp1', 'tp2', 'sl', 'tp3', 'be', 'closed', 'tp1', 'cancelled', 'tp4', 'sl'];
+  const out: Record<string, unknown>[] = [];
+  const now = Date.now();
+  for (let i = 0; i < n; i++) {
+    const t = new Date(now - i * 6.5 * 3600 * 1000 + 7 * 3600 * 1000); // WIB wall time
+    const at = t.toISOString().slice(0, 19).replace('T', ' ');
+    const buy = i % 3 !== 1;
+    const e = 2300 + (i % 17) * 3.1;
+    const d = buy ? 1 : -1;
+    out.push({
+      id: 5000 - i,
+      action: buy ? 'BUY' : 'SELL',
+      pair: 'XAUUSD',
+      entry: e.toFixed(2),
+      sl: (e - d * 5).toFixed(2),
+      tp1: (e + d * 4).toFixed(2),
+      tp2: (e + d * 8).toFixed(2),
+      tp3: (e + d * 12).toFixed(2),
+      tp4: i % 2 ? (e + d * 20).toFixed(2) : null,
+      status: i === 0 ? 'open' : statuses[i % statuses.length],
+      created_at: at,
+      note: i % 5 ? '' : 'Catatan admin untuk sinyal ini.',
+    });
+  }
+  return out;
+}
+
+/** Serve the signal list from inside the page (instant answer, no network in the timing). */
+async function stubInPage(page: Page, body: string): Promise<void> {
+  // A plain script text: the answer's body is ready at once, so no stream reading or frame lies
+  // between the answer and the drawing.
+  await page.addInitScript({
+    content: `(() => {
+      const text = ${JSON.stringify(body)};
+      const orig = window.fetch.bind(window);
+      window.fetch = function (input, init) {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (url.includes('/api/signals.php')) {
+          window.__tResp = performance.now();
+          return Promise.resolve({ ok: true, status: 200, text: function () { return Promise.resolve(text); } });
+        }
+        return orig(input, init);
+      };
+    })();`,
+  });
+}
+
+const IN_PAGE = `
+window.__waitFor = (test) => new Promise((res) => {
+  if (test()) return res();
+  const mo = new MutationObserver(() => { if (test()) { mo.disconnect(); res(); } });
+  mo.observe(document.body, { childList: true, subtree: true });
+});
+window.__click = (sel) => document.querySelector(sel).click();
+document.addEventListener('click', () => { window.__t0 = performance.now(); }, true);
+`;
+
+/** [from the tap, from the answer] to the laid-out list. */
+async function timeSignalTab(page: Page): Promise<[number, number]> {
+  await page.evaluate(async () => {
+    const w = window as unknown as {
+      __click(s: string): void;
+      __waitFor(t: () => boolean): Promise<void>;
+    };
+    w.__click('.bn-item[data-tab="beranda"]');
+    await w.__waitFor(() => document.querySelectorAll('#homeLatest .sg-card').length > 0);
+  });
+  await page.waitForTimeout(120);
+  // a real tap (user activation, as on a phone); the time runs from the click event
+  const done = page.evaluate(async () => {
+    const w = window as unknown as {
+      __t0: number;
+      __tResp: number;
+      __waitFor(t: () => boolean): Promise<void>;
+    };
+    await w.__waitFor(() => document.querySelectorAll('#sigList .sg-card').length === 100);
+    void document.body.offsetHeight;
+    const t = performance.now();
+    return [t - w.__t0, t - w.__tResp] as [number, number];
+  });
+  await page.click('.bn-item[data-tab="signal"]', { noWaitAfter: true });
+  return done;
+}
+
+async function timeRaw(page: Page, sel: string, markup: string): Promise<number> {
+  return page.evaluate(
+    ([s, m]) => {
+      const el = document.querySelector(s) as HTMLElement;
+      el.innerHTML = '';
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      el.innerHTML = m;
+      void document.body.offsetHeight;
+      return performance.now() - t0;
+    },
+    [sel, markup] as const,
+  );
+}
+
+async function timeRecap(page: Page): Promise<number> {
+  await page.click('.hs-rng[data-range="7d"]');
+  await page.waitForTimeout(80);
+  const done = page.evaluate(async () => {
+    const w = window as unknown as {
+      __t0: number;
+      __waitFor(t: () => boolean): Promise<void>;
+    };
+    await w.__waitFor(() => document.querySelector('.hs-recap')?.textContent?.includes('30 hari') === true);
+    void document.body.offsetHeight;
+    return performance.now() - w.__t0;
+  });
+  await page.click('.hs-rng[data-range="30d"]', { noWaitAfter: true });
+  return done;
+}
+
+export async function run(): Promise<Record<string, string | number>[]> {
+  const own = process.env.BENCH_BASE ? undefined : await startServer();
+  const base = process.env.BENCH_BASE ?? own?.base ?? '';
+  const browser = await launch();
+  const rows: Record<string, string | number>[] = [];
+  try {
+    const login = (await fetch(`${base}/app-api/api/login.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        email: 'ib@demo.solvane.test',
+        password: process.env.DEMO_PASSWORD || 'demo-solvane-2024',
+        device_id: 'web-bench-sig',
+      }),
+    }).then((r) => r.json())) as {
+      token?: string;
+      member?: Record<string, unknown>;
+    };
+    if (!login.token) throw new Error('bench login failed');
+    const page = await throttledPage(browser, 4);
+    await page.addInitScript(
+      ([t, m]) => {
+        localStorage.setItem('zb_token', t);
+        localStorage.setItem('zb_member', m);
+        localStorage.setItem('zb_risk_ack', '1');
+      },
+      [login.token, JSON.stringify({ ...login.member, verified: true })] as const,
+    );
+    await stubInPage(page, JSON.stringify({ ok: true, signals: fixture(100) }));
+    await page.addInitScript(IN_PAGE);
+    await page.goto(`${base}/app/`);
+    await page.waitForSelector('#homeLatest .sg-card', { timeout: 30000 });
+    await page.waitForTimeout(3000);
+
+    // signal tab
+    const tab: number[] = [];
+    const draw: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const [a, b] = await timeSignalTab(page);
+      tab.push(a);
+      draw.push(b);
+    }
+    const listMarkup = await page.evaluate(() => (document.getElementById('screen') as HTMLElement).innerHTML);
+    const rawTab: number[] = [];
+    for (let i = 0; i < RUNS; i++) rawTab.push(await timeRaw(page, '#screen', listMarkup));
+
+    // history recap
+    await page.evaluate(() => {
+      const b = document.createElement('button');
+      b.dataset.act = 'go';
+      b.dataset.tab = 'riwayat';
+      document.body.appendChild(b);
+      b.click();
+      b.remove();
+    });
+    await page.waitForSelector('.hs-recap');
+    const recap: number[] = [];
+    for (let i = 0; i < RUNS; i++) recap.push(await timeRecap(page));
+    const recapMarkup = await page.evaluate(() => (document.getElementById('hsResults') as HTMLElement).innerHTML);
+    const rawRecap: number[] = [];
+    for (let i = 0; i < RUNS; i++) rawRecap.push(await timeRaw(page, '#hsResults', recapMarkup));
+
+    for (const [name, a, b] of [
+      ['signal tab, 100 signals (from the tap: navigation, skeleton, list)', tab, rawTab],
+      ['signal tab, 100 signals (from the list answer)', draw, rawTab],
+      ['history recap, 30 days', recap, rawRecap],
+    ] as const) {
+      const ma = median([...a]);
+      const mb = median([...b]);
+      const ratio = ma / Math.max(mb, 0.001);
+      rows.push({
+        bench: `signals: ${name}`,
+        'median ms': ma.toFixed(1),
+        'raw innerHTML ms': mb.toFixed(1),
+        ratio: ratio.toFixed(2),
+        budget: `≤ ${BUDGET}`,
+        within: ratio <= BUDGET ? 'yes' : 'no',
+      });
+    }
+  } finally {
+    await browser.close();
+    await own?.stop();
+  }
+  return rows;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) table(await run());

@@ -1,0 +1,244 @@
+// In-app signal alerts: the new-signal pop-up and the queued status toasts.
+import { registerActions } from '../core/actions';
+import { html, setHtml } from '../core/html';
+import { str } from '../core/read';
+import { after, every, stopTimer } from '../core/timers';
+import { pad2, wibParts } from '../core/wib';
+import { isVerified } from '../shell/mode';
+import { type Signal, sf, signalPips } from '../signals/model';
+import './alerts.css';
+
+let _open: (id: string) => void = () => {};
+let _signals: () => Signal[] = () => [];
+/** The signal feature tells the alerts how to open a signal and where its list is. */
+export function configureAlerts(o: { openSignal: (id: string) => void; signals: () => Signal[] }): void {
+  _open = o.openSignal;
+  _signals = o.signals;
+}
+
+const GREEN = '#2FE3A0';
+const RED = '#FF6B85';
+const GREY = '#C9CFDD';
+
+const LABELS: Record<string, [string, string, string]> = {
+  tp1: ['TP1 Tercapai', GREEN, '✅'],
+  tp2: ['TP2 Tercapai', GREEN, '✅'],
+  tp3: ['TP3 Tercapai', GREEN, '✅'],
+  tp4: ['TP4 — FULL TARGET', GREEN, '🏆'],
+  sl: ['SL Kena', RED, '❌'],
+  be: ['Break Even', GREY, '⚪'],
+  closed: ['Ditutup', GREY, '⚪'],
+  cancelled: ['Dibatalkan', GREY, '⚪'],
+};
+
+export function toastLabel(status: string): [string, string, string] {
+  return LABELS[status] ?? [status, GREY, '⚪'];
+}
+
+/** "+100 PIPS" / "-100 PIPS", or '' when the pips are 0 or not counted. */
+export function toastPips(s: Signal): string {
+  const p = signalPips(s);
+  if (p === undefined || p === 0) return '';
+  return `${p > 0 ? '+' : ''}${p} PIPS`;
+}
+
+// ---- toasts ---------------------------------------------------------------------------------
+
+interface ToastEl extends HTMLElement {
+  _closing?: boolean;
+}
+
+const _toastQ: Signal[] = [];
+let _toastBusy = false;
+let _toastN = 0;
+
+function _layer(): HTMLElement {
+  let l = document.getElementById('sigToastLayer');
+  if (!l) {
+    l = document.createElement('div');
+    l.id = 'sigToastLayer';
+    l.className = 'stoast-layer';
+    l.setAttribute('aria-live', 'polite');
+    document.body.appendChild(l);
+    l.addEventListener('click', _onToastClick);
+  }
+  return l;
+}
+
+function _onToastClick(ev: Event): void {
+  const t = ev.target as Element | null;
+  const el = t?.closest?.('.stoast') as ToastEl | null;
+  if (!el) return;
+  ev.stopPropagation();
+  if (t?.closest('.stoast-x')) {
+    closeThisToast(el);
+    return;
+  }
+  const id = el.dataset.id || '';
+  closeThisToast(el);
+  if (id) _open(id);
+}
+
+export function showSigToast(s: Signal): void {
+  _toastQ.push(s);
+  if (!_toastBusy) _nextToast();
+}
+
+function _nextToast(): void {
+  const s = _toastQ.shift();
+  if (!s) {
+    _toastBusy = false;
+    return;
+  }
+  _toastBusy = true;
+  const [label, accent, icon] = toastLabel(sf(s, 'status'));
+  const pips = toastPips(s);
+  _toastN += 1;
+  const el = document.createElement('div') as ToastEl;
+  el.className = 'stoast';
+  el.dataset.id = sf(s, 'id');
+  el.dataset.n = String(_toastN);
+  el.setAttribute('role', 'status');
+  el.style.setProperty('--acc', accent);
+  setHtml(
+    el,
+    html`<div class="stoast-ico">${icon}</div>
+      <div class="stoast-main">
+        <div class="stoast-title"><span class="stoast-t">${sf(s, 'pair') || 'XAUUSD'} — ${label}</span>${pips ? html`<span class="stoast-pips">${pips}</span>` : ''}</div>
+        <div class="stoast-sub">${sf(s, 'action').toUpperCase()} dari ${sf(s, 'entry') || '-'} · tap untuk lihat detail</div>
+      </div>
+      <button type="button" class="stoast-x" aria-label="Tutup">✕</button>
+      <div class="stoast-bar"></div>`,
+  );
+  _layer().appendChild(el);
+  requestAnimationFrame(() => {
+    el.classList.add('in');
+    requestAnimationFrame(() => el.classList.add('run'));
+  });
+  after('sigToast', 6000, () => closeThisToast(el));
+}
+
+export function closeThisToast(el: Element | null | undefined): void {
+  const t = el as ToastEl | null | undefined;
+  if (!t || t._closing) return;
+  t._closing = true;
+  stopTimer('sigToast');
+  t.classList.remove('in');
+  t.classList.add('out');
+  after('sigToastRm', 260, () => {
+    t.remove();
+    _nextToast();
+  });
+}
+
+// ---- pop-up ---------------------------------------------------------------------------------
+
+let _sigPopSec = 0;
+let _popRmN = 0;
+
+export function showSigPop(s: Signal): void {
+  if (!isVerified()) return;
+  if (document.getElementById('sigPop')) _dropPop();
+  const buy = sf(s, 'action').toUpperCase() === 'BUY';
+  const tps: string[] = [];
+  for (let k = 1; k <= 4; k++) {
+    const v = sf(s, `tp${k}`);
+    if (v) tps.push(`TP${k} ${v}`);
+  }
+  const pop = document.createElement('div');
+  pop.id = 'sigPop';
+  pop.className = `spop ${buy ? 'buy' : 'sell'}`;
+  pop.setAttribute('role', 'dialog');
+  pop.setAttribute('aria-modal', 'true');
+  pop.dataset.id = sf(s, 'id');
+  setHtml(
+    pop,
+    html`<div class="spop-card">
+      <button type="button" class="spop-x" data-act="sigPopClose" aria-label="Tutup">✕</button>
+      <div class="spop-bell"><span class="material-symbols-rounded">notifications_active</span></div>
+      <div class="spop-head">SIGNAL BARU MASUK</div>
+      <div class="spop-pair"><span class="spop-dir"><span class="material-symbols-rounded">${buy ? 'trending_up' : 'trending_down'}</span>${buy ? 'BUY' : 'SELL'}</span><b>${sf(s, 'pair') || 'XAUUSD'}</b></div>
+      <div class="spop-boxes">
+        <div class="spop-box"><small>ENTRY</small><b>${sf(s, 'entry') || '-'}</b></div>
+        <div class="spop-box"><small>STOP LOSS</small><b class="red">${sf(s, 'sl') || '-'}</b></div>
+      </div>
+      ${tps.length ? html`<div class="spop-tps">${tps.map((t) => html`<span>${t}</span>`)}</div>` : ''}
+      <button type="button" class="btn btn-primary btn-block spop-go" data-act="sigPopDetail">Lihat Detail Signal</button>
+      <button type="button" class="btn btn-block spop-close" data-act="sigPopClose">Tutup (10)</button>
+      <div class="spop-time">${str(s.created_at).replace('T', ' ')} WIB</div>
+    </div>`,
+  );
+  document.body.appendChild(pop);
+  requestAnimationFrame(() => pop.classList.add('in'));
+  _sigPopSec = 10;
+  every('sigPop', 1000, () => {
+    _sigPopSec -= 1;
+    const b = pop.querySelector('.spop-close');
+    if (b) b.textContent = `Tutup (${_sigPopSec})`;
+    if (_sigPopSec <= 0) closeSigPop();
+  });
+}
+
+/** Remove a shown pop-up at once (a newer one takes its place). */
+function _dropPop(): void {
+  stopTimer('sigPop');
+  for (const el of Array.from(document.querySelectorAll('#sigPop'))) el.remove();
+}
+
+export function closeSigPop(): void {
+  stopTimer('sigPop');
+  const pop = document.getElementById('sigPop');
+  if (!pop || pop.classList.contains('out')) return;
+  pop.classList.remove('in');
+  pop.classList.add('out');
+  pop.removeAttribute('id');
+  _popRmN += 1;
+  after(`sigPopRm${_popRmN % 4}`, 220, () => pop.remove());
+}
+
+export function sigPopDetail(): void {
+  const pop = document.getElementById('sigPop');
+  const id = pop?.dataset.id || '';
+  closeSigPop();
+  if (id) _open(id);
+}
+
+// ---- test actions ---------------------------------------------------------------------------
+
+const SAMPLE = {
+  id: 0,
+  action: 'BUY',
+  pair: 'XAUUSD',
+  entry: '4127.940',
+  sl: '4117.940',
+  tp1: '4132.940',
+  tp2: '4137.940',
+  tp3: '4142.940',
+};
+
+export function testSigToast(): void {
+  const s = _signals()[0] ?? { ...SAMPLE, tp4: '4147.940' };
+  showSigToast({ ...s, status: 'tp2' });
+  showSigToast({ ...s, status: 'sl' });
+}
+
+export function testSigPop(): void {
+  const first = _signals()[0];
+  if (first) {
+    showSigPop(first);
+    return;
+  }
+  const p = wibParts(Date.now());
+  const now = `${p.y}-${pad2(p.mo)}-${pad2(p.d)} ${pad2(p.h)}:${pad2(p.mi)}:${pad2(p.s)}`;
+  showSigPop({ ...SAMPLE, status: 'open', created_at: now });
+}
+
+/** Controls of the pop-up. */
+export function initAlerts(): void {
+  registerActions({
+    sigPopClose: () => closeSigPop(),
+    sigPopDetail: () => sigPopDetail(),
+    testSigToast: () => testSigToast(),
+    testSigPop: () => testSigPop(),
+  });
+}

@@ -1,0 +1,130 @@
+// The live XAU/USD market chart block (the chart provider's advanced-chart widget). The provider's
+// script loads only when a chart host mounts; without it the host simply stays empty.
+import { CONFIG } from '../config';
+import { html, type SafeHtml } from '../core/html';
+import { openExternal } from '../core/links';
+import { screenEl } from '../shell/nav';
+import { icon } from './cards';
+
+const INTERVALS: [string, string][] = [
+  ['1', '1m'],
+  ['30', '30m'],
+  ['60', '1H'],
+  ['240', '4H'],
+];
+
+/** Chart interval for the life of the page; '' means 60. */
+let _tvInterval = '';
+export const tvInterval = (): string => _tvInterval || '60';
+
+export function marketChartBlockHTML(): SafeHtml {
+  const cur = tvInterval();
+  return html`<section class="card mc-card">
+    <div class="mc-head">
+      <b>XAU/USD</b>
+      <button type="button" class="mc-live" data-act="tvFull"><span class="mc-dot"></span>live · TradingView${icon('open_in_new')}</button>
+    </div>
+    <div class="mc-ivs">${INTERVALS.map(([iv, lbl]) => html`<button type="button" class="mc-iv${iv === cur ? ' on' : ''}" data-act="tvInterval" data-iv="${iv}">${lbl}</button>`)}</div>
+    <div class="mc-host" data-tvhost></div>
+  </section>`;
+}
+
+interface TvGlobal {
+  widget: new (cfg: Record<string, unknown>) => unknown;
+}
+
+let _script: Promise<TvGlobal | undefined> | undefined;
+
+function _tv(): TvGlobal | undefined {
+  const g = (window as unknown as { TradingView?: TvGlobal }).TradingView;
+  return g && typeof g.widget === 'function' ? g : undefined;
+}
+
+/** Load the provider's script once; resolves to nothing when it cannot be loaded. */
+function _loadScript(): Promise<TvGlobal | undefined> {
+  const have = _tv();
+  if (have) return Promise.resolve(have);
+  if (!_script) {
+    _script = new Promise((resolve) => {
+      try {
+        const s = document.createElement('script');
+        s.src = CONFIG.TV_SCRIPT;
+        s.async = true;
+        s.addEventListener('load', () => resolve(_tv()));
+        s.addEventListener('error', () => {
+          s.remove();
+          _script = undefined;
+          resolve(undefined);
+        });
+        document.head.appendChild(s);
+      } catch {
+        _script = undefined;
+        resolve(undefined);
+      }
+    });
+  }
+  return _script;
+}
+
+let _n = 0;
+
+/** (Re)create the chart widget in a host, by default the chart host of the current screen. */
+export function mountChart(host?: HTMLElement | null): void {
+  const h = host ?? screenEl()?.querySelector<HTMLElement>('[data-tvhost]');
+  if (!h) return;
+  h.replaceChildren();
+  _n += 1;
+  const box = document.createElement('div');
+  box.className = 'mc-widget';
+  box.id = `tvw${_n}`;
+  h.appendChild(box);
+  const light = document.documentElement.getAttribute('data-theme') === 'terang';
+  const cfg = {
+    container_id: box.id,
+    symbol: 'OANDA:XAUUSD',
+    interval: tvInterval(),
+    style: '1',
+    locale: 'id',
+    timezone: 'Asia/Jakarta',
+    theme: light ? 'light' : 'dark',
+    backgroundColor: light ? '#FFFFFF' : '#0F0F0F',
+    gridColor: 'rgba(242, 242, 242, 0.06)',
+    autosize: true,
+    allow_symbol_change: false,
+    calendar: false,
+    details: false,
+    hotlist: false,
+    save_image: false,
+    hide_side_toolbar: true,
+    hide_top_toolbar: true,
+    hide_legend: false,
+    hide_volume: false,
+  };
+  void _loadScript().then((tv) => {
+    if (!tv || !box.isConnected) return;
+    try {
+      new tv.widget(cfg);
+    } catch {
+      /* the host stays empty */
+    }
+  });
+}
+
+/** Highlight the tapped interval among its siblings, keep it, and re-mount that block's chart. */
+export function setTvInterval(btn: HTMLElement, iv: string): void {
+  if (!INTERVALS.some(([v]) => v === iv)) return;
+  _tvInterval = iv;
+  const row = btn.parentElement;
+  for (const b of Array.from(row?.querySelectorAll('.mc-iv') ?? [])) b.classList.toggle('on', b === btn);
+  const host = btn.closest('.mc-card')?.querySelector<HTMLElement>('[data-tvhost]');
+  mountChart(host ?? undefined);
+}
+
+export function openTvFull(): void {
+  try {
+    const full = CONFIG.TV_FULL_URL;
+    openExternal(full);
+  } catch {
+    /* ignored */
+  }
+}

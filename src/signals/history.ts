@@ -1,0 +1,109 @@
+// "Riwayat & Rekap": the track record of the signals returned by the last load, by date range.
+import { vibrate } from '../core/dom';
+import { html, type SafeHtml, setHtml } from '../core/html';
+import { skelTile } from '../core/skel';
+import { hooks } from '../shell/hooks';
+import { dirPill, emptyState, icon } from './cards';
+import { loadSignals, SIG } from './feed';
+import { isBuy, type Signal, sf, signalPips, sigPill, statusOf } from './model';
+import { filterRange, type HistRange, histLabelOf, orderBounds, perfStats, signed1 } from './perf';
+
+/** Range state for the life of the page. */
+export const HIST = { histRange: '30d' as HistRange, histFrom: '', histTo: '' };
+
+const RANGES: [HistRange, string][] = [
+  ['today', 'Harian'],
+  ['7d', 'Mingguan'],
+  ['30d', 'Bulanan'],
+  ['custom', 'Custom'],
+];
+
+export function histFilterSignals(now: number = Date.now()): Signal[] {
+  return filterRange(SIG.SIGNALS, HIST.histRange, HIST.histFrom, HIST.histTo, now);
+}
+
+export function histLabel(): string {
+  return histLabelOf(HIST.histRange, HIST.histFrom, HIST.histTo);
+}
+
+export function setHist(range: string): void {
+  if (!RANGES.some(([r]) => r === range)) return;
+  HIST.histRange = range as HistRange;
+  for (const b of Array.from(document.querySelectorAll<HTMLElement>('.hs-rng'))) b.classList.toggle('on', b.dataset.range === range);
+  const row = document.getElementById('hsCustom');
+  if (row) row.hidden = range !== 'custom';
+  vibrate(6);
+  renderHistResults();
+}
+
+function _dateVal(id: string): string {
+  const el = document.getElementById(id) as HTMLInputElement | null;
+  const v = (el?.value ?? '').trim();
+  return /^\d{4}-\d{2}-\d{2}$/.test(v) ? v : '';
+}
+
+export function applyCustom(): void {
+  const [a, b] = orderBounds(_dateVal('hsFrom'), _dateVal('hsTo'));
+  HIST.histFrom = a;
+  HIST.histTo = b;
+  const f = document.getElementById('hsFrom') as HTMLInputElement | null;
+  const t = document.getElementById('hsTo') as HTMLInputElement | null;
+  if (f) f.value = a;
+  if (t) t.value = b;
+  renderHistResults();
+}
+
+function _pipsCls(p: number): string {
+  return p > 0 ? 'green' : p < 0 ? 'red' : 'blue';
+}
+
+export function histResultsHTML(list: Signal[], label: string): SafeHtml {
+  const perf = perfStats(list);
+  const done = list.filter((s) => signalPips(s) !== undefined);
+  const cards = done.map((s) => {
+    const p = signalPips(s) ?? 0;
+    return html`<button type="button" class="sg-card hs-card ${isBuy(s) ? 'buy' : 'sell'}" data-act="sigOpen" data-id="${sf(s, 'id')}">
+      <span class="sg-side"></span>
+      <span class="sg-main"><span class="sg-row1">${dirPill(s)}<span class="sg-pair">${sf(s, 'pair')}</span></span></span>
+      <span class="sg-right"><span class="hs-pips ${_pipsCls(p)}">${p > 0 ? '+' : ''}${p} pips</span>${sigPill(statusOf(s))}</span>
+    </button>`;
+  });
+  return html`<div class="hs-top">
+      <div class="card hs-recap">
+        <div class="hs-kick">REKAP · ${label}</div>
+        <div class="hs-big ${perf.pips >= 0 ? 'green' : 'red'}">${perf.pips >= 0 ? '+' : ''}${perf.pips} pips</div>
+        <div class="hs-line">Win rate ${perf.wr}% · ${perf.done} signal selesai · est. ${signed1(perf.rPct)}% (risk 1%/trade)</div>
+      </div>
+      <div class="hs-figs">
+        <div class="card hs-fig"><b class="green">${perf.wins}</b><span>Profit</span></div>
+        <div class="card hs-fig"><b class="red">${perf.loss}</b><span>Loss</span></div>
+        <div class="card hs-fig"><b class="blue">${perf.be}</b><span>Break Even</span></div>
+      </div>
+    </div>
+    <div class="sec-head hs-sec"><h3>Riwayat Signal</h3><span class="hs-count">${done.length} signal</span></div>
+    ${cards.length ? html`<div class="sg-grid">${cards}</div>` : emptyState('history', 'Tidak ada riwayat pada rentang ini')}`;
+}
+
+export function renderHistResults(): void {
+  const area = document.getElementById('hsResults');
+  if (!area?.isConnected) return;
+  setHtml(area, histResultsHTML(histFilterSignals(), histLabel()));
+  hooks.translate();
+}
+
+export function renderRiwayat(c: HTMLElement): Promise<void> {
+  const r = HIST.histRange;
+  setHtml(
+    c,
+    html`<div class="title-bar"><button type="button" class="icon-btn" data-act="navBack" aria-label="Kembali">${icon('arrow_back')}</button><h2>Riwayat &amp; Rekap</h2></div>
+      <div class="hs-ranges">${RANGES.map(([k, lbl]) => html`<button type="button" class="hs-rng${k === r ? ' on' : ''}" data-act="histRange" data-range="${k}">${lbl}</button>`)}</div>
+      <div id="hsCustom" class="hs-custom"${r === 'custom' ? '' : html` hidden`}>
+        <input type="date" id="hsFrom" value="${HIST.histFrom}" aria-label="Dari tanggal">
+        <span>–</span>
+        <input type="date" id="hsTo" value="${HIST.histTo}" aria-label="Sampai tanggal">
+        <button type="button" class="btn btn-primary" data-act="histApply">Terapkan</button>
+      </div>
+      <div id="hsResults">${skelTile(4)}</div>`,
+  );
+  return loadSignals().then(() => renderHistResults());
+}

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import {
+  filterRange,
+  histLabelOf,
+  orderBounds,
+  parseSigDate,
+  perfStats,
+  rangeBounds,
+  SPARK_FALLBACK,
+  sigDayKey,
+  sigDayLabel,
+  sparkPoints,
+  sparkValues,
+} from './perf';
+
+const s = (id: number, status: string, tp: string, created_at = '2025-03-03 10:00:00') => ({
+  id,
+  action: 'BUY',
+  pair: 'XAUUSD',
+  entry: '2000',
+  sl: '1996',
+  tp1: tp,
+  tp2: tp,
+  tp3: tp,
+  status,
+  created_at,
+});
+
+describe('perfStats', () => {
+  it('three targets, one stop, one break-even: +60 pips, 75 %', () => {
+    const list = [
+      s(1, 'tp1', '2005'),
+      s(2, 'tp2', '2003'),
+      s(3, 'tp3', '2002'),
+      s(4, 'sl', '2005'),
+      s(5, 'be', '2005'),
+      s(6, 'open', '2005'),
+      s(7, 'cancelled', '2005'),
+    ];
+    const p = perfStats(list);
+    expect(p).toEqual({
+      pips: 60,
+      rPct: 50 / 40 + 30 / 40 + 20 / 40 - 1 + 0,
+      wins: 3,
+      loss: 1,
+      be: 1,
+      done: 5,
+      wr: 75,
+    });
+  });
+  it('a target without stop counts its pips and a win but no R; empty gives zeros', () => {
+    expect(perfStats([{ entry: '2000', tp1: '2003', status: 'tp1' }])).toMatchObject({ pips: 30, rPct: 0, wins: 1, wr: 100 });
+    expect(perfStats([])).toEqual({
+      pips: 0,
+      rPct: 0,
+      wins: 0,
+      loss: 0,
+      be: 0,
+      done: 0,
+      wr: 0,
+    });
+  });
+});
+
+describe('days and ranges', () => {
+  const now = Date.UTC(2025, 2, 5, 5, 0, 0); // Wed 5 Mar 2025 12:00 WIB
+  it.each([
+    ['2025-03-05', 'Hari Ini'],
+    ['2025-03-04', 'Kemarin'],
+    ['2025-03-03', 'Senin, 3 Mar 2025'],
+    ['2024-12-29', 'Minggu, 29 Des 2024'],
+    ['', 'Tanpa Tanggal'],
+  ])('sigDayLabel(%s) = %s', (k, want) => {
+    expect(sigDayLabel(k, now)).toBe(want);
+  });
+  it('day keys need a full date', () => {
+    expect(sigDayKey('2025-03-03 23:59:59')).toBe('2025-03-03');
+    expect(sigDayKey('3/3/2025')).toBe('');
+    expect(sigDayKey(undefined)).toBe('');
+  });
+  it('custom bounds include both ends in WIB', () => {
+    const list = [
+      { id: 1, created_at: '2025-03-02 00:00:00' },
+      { id: 2, created_at: '2025-03-01 23:59:59' },
+      { id: 3, created_at: '2025-03-01 00:00:00' },
+      { id: 4, created_at: '2025-02-28 23:59:59' },
+      { id: 5, created_at: 'bukan tanggal' },
+    ];
+    const ids = (from: string, to: string) => filterRange(list, 'custom', from, to, now).map((x) => x.id);
+    expect(ids('2025-03-01', '2025-03-01')).toEqual([2, 3]);
+    expect(ids('2025-03-01', '')).toEqual([1, 2, 3]);
+    expect(ids('', '2025-03-01')).toEqual([2, 3, 4]);
+    expect(ids('', '')).toEqual([1, 2, 3, 4]);
+    expect(parseSigDate('2025-03-01 00:00:00')).toBe(Date.UTC(2025, 1, 28, 17, 0, 0));
+  });
+  it('preset ranges start at local midnight, today counts as one day', () => {
+    const [a, b] = rangeBounds('7d', '', '', now);
+    const d = new Date(now);
+    expect(a).toBe(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 6).getTime());
+    expect(b).toBe(now);
+    expect(rangeBounds('today', '', '', now)[0]).toBe(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime());
+  });
+  it('swaps bounds given in the wrong order; labels', () => {
+    expect(orderBounds('2025-03-09', '2025-03-01')).toEqual(['2025-03-01', '2025-03-09']);
+    expect(orderBounds('2025-03-09', '')).toEqual(['2025-03-09', '']);
+    expect(histLabelOf('custom', '2025-03-01', '')).toBe('2025-03-01 s/d …');
+    expect(histLabelOf('custom', '', '')).toBe('Pilih rentang tanggal');
+    expect(histLabelOf('7d', '', '')).toBe('7 hari terakhir');
+  });
+});
+
+describe('equity sparkline', () => {
+  it('one finished signal draws the fixed rising line', () => {
+    expect(sparkPoints([s(1, 'tp1', '2005'), s(2, 'open', '2005')])).toBe(SPARK_FALLBACK);
+  });
+  it('running sum from oldest to newest, last 60 of 70 points', () => {
+    const list = Array.from({ length: 70 }, (_, i) => s(70 - i, 'tp1', '2001')); // newest first, +10 each
+    const v = sparkValues(list);
+    expect(v).toHaveLength(60);
+    expect(v[0]).toBe(110);
+    expect(v[59]).toBe(700);
+    const p = sparkPoints(list);
+    expect(p[0]).toEqual([0, 29 - (110 / 700) * 26]);
+    expect(p[59]).toEqual([300, 3]);
+  });
+  it('a flat line is widened instead of dividing by zero', () => {
+    const p = sparkPoints([s(2, 'be', '2005'), s(1, 'be', '2005')]);
+    expect(p).toEqual([
+      [0, 16],
+      [300, 16],
+    ]);
+  });
+});

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { S } from '../shell/state';
+import { sigListGrouped } from './cards';
+import { AFF, countClients, fillAffSpans, subActiveInfo } from './home';
+import { shareText } from './screen';
+
+describe('day-grouped list', () => {
+  it('a header counts every signal of its day in the rest of the list', () => {
+    const now = Date.UTC(2025, 2, 5, 5, 0, 0); // 5 Mar 2025, 12:00 WIB
+    const list = [
+      { id: 5, created_at: '2025-03-05 09:00:00', status: 'open' },
+      { id: 4, created_at: '2025-03-04 09:00:00', status: 'tp1' },
+      { id: 3, created_at: '2025-03-05 08:00:00', status: 'sl' },
+      { id: 2, created_at: '2025-03-03 08:00:00', status: 'be' },
+      { id: 1, created_at: 'rusak', status: 'closed' },
+    ];
+    const div = document.createElement('div');
+    div.innerHTML = sigListGrouped(list, 5, now).text;
+    const heads = Array.from(div.querySelectorAll('.sg-day')).map((h) => h.textContent);
+    expect(heads).toEqual(['Hari Ini2 sinyal', 'Kemarin1 sinyal', 'Hari Ini1 sinyal', 'Senin, 3 Mar 20251 sinyal', 'Tanpa Tanggal1 sinyal']);
+    expect(div.querySelectorAll('.sg-card')).toHaveLength(5);
+    expect(div.querySelectorAll('.sg-card.live')).toHaveLength(1);
+    expect(div.querySelector('.sg-card.live .sg-live')?.textContent).toBe('● LIVE');
+  });
+});
+
+describe('home helpers', () => {
+  it.each([
+    [{ expires_at: '2025-03-05 23:00:00' }, 'Berakhir hari ini', false, '5 Mar 2025'],
+    [{ expire_at: '2025-03-04' }, 'Sudah berakhir', true, '4 Mar 2025'],
+    [{ valid_until: '2025-3-8' }, 'sisa 3 hari', false, '8 Mar 2025'],
+    [{ end_at: 'nanti saja' }, '', false, 'nanti saja'],
+    [{}, 'Akses penuh', false, 'Selamanya'],
+  ])('subscription %j → %s', (sub, left, expired, date) => {
+    S.MEMBER = { subscription: sub };
+    expect(subActiveInfo(new Date(2025, 2, 5, 10, 0, 0))).toEqual({ date, left, expired });
+  });
+
+  it('clients are distinct e-mails in lower case over both lists; outputs fill in place', () => {
+    const data = {
+      commissions: [{ email: 'Sari@x.id' }, { email: '' }, { name: 'tanpa email' }],
+      ib_commissions: [{ email: 'sari@x.id' }, { email: 'tono@x.id' }, 'junk'],
+    };
+    expect(countClients(data)).toBe(2);
+    expect(countClients({ commissions: 'x' })).toBe(0);
+    document.body.innerHTML = '<b data-aff="balance">…</b><b data-aff="clients">…</b>';
+    AFF.AFF_SUMMARY = { balance: 150000, clients: 2, joined: true };
+    fillAffSpans();
+    expect(document.body.textContent).toBe('Rp150.0002');
+  });
+
+  it('share text writes missing values as "-"', () => {
+    expect(shareText({ action: 'BUY', pair: 'XAUUSD', entry: '2000', sl: '1995', tp1: '2005', tp2: 2010 })).toBe(
+      '⚜️ SOLVANE VVIP — BUY XAUUSD\nEntry: 2000\nSL: 1995\nTP1 2005 · TP2 2010 · TP3 - · TP4 -\n— Solvane Kinrow',
+    );
+  });
+});

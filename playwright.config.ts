@@ -4,6 +4,8 @@ import { chromiumPath } from './scripts/chromium-path';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Artefacts of failed tests; the results summaries beside it are written by the test script.
+  outputDir: 'test-results/e2e-artifacts',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,

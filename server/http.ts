@@ -118,8 +118,8 @@ function _plainObject(v: unknown): v is Record<string, unknown> {
 /** Registers member API endpoints by file name under /app-api/api/ (e.g. "me.php", "affiliate/status.php"). */
 export class ApiRouter {
   constructor(
-    private readonly app: FastifyInstance,
-    private readonly ctx: AppContext,
+    readonly app: FastifyInstance,
+    readonly ctx: AppContext,
   ) {}
 
   /** A read: GET, token in the query. */

@@ -204,8 +204,7 @@ function _mount(
 
 /** The Fastify instance and context behind an ApiRouter (needed for the two-method file above). */
 function _routerParts(api: ApiRouter): { app: FastifyInstance; ctx: AppContext } {
-  const parts = api as unknown as { app: FastifyInstance; ctx: AppContext };
-  return { app: parts.app, ctx: parts.ctx };
+  return { app: api.app, ctx: api.ctx };
 }
 
 export function registerEaRoutes(api: ApiRouter): void {

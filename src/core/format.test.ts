@@ -84,3 +84,10 @@ describe('escaping', () => {
     expect(span?.hasAttribute('onmouseover')).toBe(false);
   });
 });
+
+describe('grouping without Intl matches the locale formats', () => {
+  it.each([0, 1, 12.345, 999.995, 1000, 1234.5, 98765.4321, 1500000, 0.004, 0.005, 123456789.129])('%s', (v) => {
+    expect(fmtLot(v)).toBe(new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 }).format(v));
+    expect(fmtIDR(v)).toBe(`Rp${new Intl.NumberFormat('id-ID', { maximumFractionDigits: 3 }).format(v)}`);
+  });
+});

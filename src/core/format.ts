@@ -5,11 +5,19 @@ function _num(n: unknown): number {
   return Number.isFinite(v) ? v : 0;
 }
 
-// Formatters are made on first use: building one costs more than a whole screen draw at start-up.
-let _us: Intl.NumberFormat | undefined;
-let _id: Intl.NumberFormat | undefined;
-const US = { format: (v: number) => (_us ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 })).format(v) };
-const ID = { format: (v: number) => (_id ??= new Intl.NumberFormat('id-ID', { maximumFractionDigits: 3 })).format(v) };
+// Grouped decimal text without Intl: building an Intl formatter costs more than drawing the
+// whole home screen on a mid-range phone, and these two formats are fixed.
+function _grouped(v: number, maxDec: number, thousands: string, decimal: string): string {
+  if (!Number.isFinite(v) || Math.abs(v) >= 1e15) return String(v);
+  const p = 10 ** maxDec;
+  const r = Math.round((Math.abs(v) + Number.EPSILON) * p) / p;
+  const [int, frac = ''] = r.toFixed(maxDec).split('.');
+  const f = frac.replace(/0+$/, '');
+  const g = int.replace(/\B(?=(\d{3})+(?!\d))/g, thousands);
+  return (v < 0 && r !== 0 ? '-' : '') + g + (f ? decimal + f : '');
+}
+const US = { format: (v: number) => _grouped(v, 2, ',', '.') };
+const ID = { format: (v: number) => _grouped(v, 3, '.', ',') };
 
 /** "$" + US grouping, at most two decimals, no trailing zeros: 1234.5 → $1,234.5 */
 export function fmtMoney(n: unknown): string {

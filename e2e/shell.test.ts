@@ -161,9 +161,32 @@ test('the risk gate returns until accepted, and the splash can be skipped by a t
   await expect(page.locator('#riskGate')).toContainText('Peringatan Risiko');
   await page.reload();
   await expect(page.locator('#riskGate')).toBeVisible({ timeout: 5000 });
+  // The full disclaimer opens above the gate; back closes it and the gate is still there.
+  await page.getByRole('button', { name: 'Baca disclaimer lengkap' }).click();
+  await page.getByRole('button', { name: 'Saya Mengerti', exact: true }).click();
+  await expect(page.locator('#discPanel')).not.toHaveClass(/open/);
+  await page.getByRole('button', { name: 'Baca disclaimer lengkap' }).click();
+  await page.goBack();
+  await expect(page.locator('#discPanel')).not.toHaveClass(/open/);
+  await expect(page.locator('#riskGate')).toBeVisible();
   await page.getByRole('button', { name: 'Saya mengerti & setuju' }).click();
   await expect(page.locator('#riskGate')).toBeHidden();
   await page.reload();
   await page.waitForTimeout(3000);
   await expect(page.locator('#riskGate')).toHaveCount(0);
+});
+
+test('the stored theme is on the page before the first drawing', async ({ page }) => {
+  const acc = await verifiedAccount();
+  await seedSession(page, acc, { zb_risk_ack: '1', zb_theme: 'terang' });
+  const seen: string[] = [];
+  await page.exposeFunction('__themeAt', (t: string) => seen.push(t));
+  await page.addInitScript(() => {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive') (window as unknown as { __themeAt: (t: string) => void }).__themeAt(document.documentElement.dataset.theme ?? '');
+    });
+  });
+  await page.goto(`${BASE()}/app/`);
+  await expect.poll(() => seen.length).toBeGreaterThan(0);
+  expect(seen[0]).toBe('terang');
 });

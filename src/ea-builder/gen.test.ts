@@ -40,6 +40,7 @@ describe('value formatting', () => {
     [1e12, 5, false, '2147483647'],
     [-1e12, 5, false, '-2147483648'],
     [1e30, 5, true, '9223372036854775807'],
+    [-1e30, 5, true, '-9223372036854775807'],
     ['990011', 5, true, '990011'],
   ])('int(%j, %j, wide=%j) = %s', (v, d, w, want) => expect(int(v, d, w)).toBe(want));
   it('dec falls back to the default', () => {
@@ -161,9 +162,12 @@ describe('genMQL5 edge cases', () => {
     expect(src).toContain('return(false);   // panel\n');
   });
   it('mend: a panel name ending in a backslash loses it in the comment (no line splice)', () => {
-    const src = genMQL5(ea((e) => e.panels.push({ ...newPanel('NEUTRAL'), name: 'x\\\\' }, { ...newPanel('NEUTRAL'), name: '\\' })));
+    const names = ['x\\\\', '\\', 'y\\ \t', 'z\\ w '];
+    const src = genMQL5(ea((e) => e.panels.push(...names.map((name) => ({ ...newPanel('NEUTRAL'), name })))));
     expect(src).toContain('return(false);   // x\n');
     expect(src).toContain('return(false);   // panel\n');
+    expect(src).toContain('return(false);   // y\n');
+    expect(src).toContain('return(false);   // z\\ w \n');
   });
   it('long EA name cut in the header box, whole in InpComment', () => {
     const name = 'N'.repeat(45);

@@ -181,12 +181,13 @@ export function panelName(p: Rec): string {
 }
 
 /**
- * The panel name at the end of a `//` comment line. Mend: trailing backslashes are dropped, since
- * a backslash that ends a line splices the next line into the comment (the next filter line
- * would vanish from the compiled EA).
+ * The panel name at the end of a `//` comment line. Mend: a trailing backslash is dropped, also
+ * when only blanks follow it, since a backslash that ends a line (compilers allow blanks before
+ * the line break) splices the next line into the comment (the next filter line would vanish from
+ * the compiled EA).
  */
 function _commentName(p: Rec): string {
-  return panelName(p).replace(/\\+$/, '') || 'panel';
+  return panelName(p).replace(/\\[\\\s]*$/, '') || 'panel';
 }
 
 export interface GenOptions {
@@ -375,6 +376,7 @@ export function genMQL5(ea: unknown, opts: GenOptions = {}): string {
 
   const tick = ['   ManagePositions();', '   ManageGrid();', '', '   if(!FiltersOK()) return;', '   if(!NeutralOK()) return;', '', '   bool allow = false;'];
   if (panels.some((p) => _obj(p.entry).mode === 'Langsung')) tick.push('   allow = true;   // ada panel mode Langsung');
+  // a stored entry mode other than "Langsung" is generated as the default, NewBar
   for (const t of tfs) {
     if (panels.some((p) => tfCode(p) === t && _obj(p.entry).mode !== 'Langsung')) tick.push(`   if(NewBar(PERIOD_${t}, g_bar_${t})) allow = true;`);
   }

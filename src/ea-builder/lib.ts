@@ -33,7 +33,7 @@ double CalcLot(double slPrice, double entryPrice)
    if(lot>InpLotMax) lot = InpLotMax;
    if(volMin>0 && lot<volMin) lot = volMin;
    if(volMax>0 && lot>volMax) lot = volMax;
-   if(volStep>0) lot = MathFloor(lot/volStep)*volStep;
+   if(volStep>0) lot = MathFloor(lot/volStep+1e-9)*volStep;
    return(NormalizeDouble(lot,2));
   }
 
@@ -212,7 +212,7 @@ double NormalizeLot(double lot)
    if(lot>InpLotMax) lot = InpLotMax;
    if(volMin>0 && lot<volMin) lot = volMin;
    if(volMax>0 && lot>volMax) lot = volMax;
-   if(volStep>0) lot = MathFloor(lot/volStep)*volStep;
+   if(volStep>0) lot = MathFloor(lot/volStep+1e-9)*volStep;
    return(NormalizeDouble(lot,2));
   }
 `),

@@ -22,7 +22,8 @@ export function dec(v: unknown, def: number): string {
 
 const I32 = [-2147483648, 2147483647] as const;
 const I64_MAX = 9223372036854775807n;
-const I64_MIN = -9223372036854775808n;
+// not -9223372036854775808: its digits alone do not fit a long, so that literal does not compile
+const I64_MIN = -9223372036854775807n;
 
 /**
  * An integer input or argument: the whole-number part of the value (default when it does not

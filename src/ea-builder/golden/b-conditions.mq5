@@ -305,7 +305,7 @@ double CalcLot(double slPrice, double entryPrice)
    if(lot>InpLotMax) lot = InpLotMax;
    if(volMin>0 && lot<volMin) lot = volMin;
    if(volMax>0 && lot>volMax) lot = volMax;
-   if(volStep>0) lot = MathFloor(lot/volStep)*volStep;
+   if(volStep>0) lot = MathFloor(lot/volStep+1e-9)*volStep;
    return(NormalizeDouble(lot,2));
   }
 
@@ -417,7 +417,7 @@ double NormalizeLot(double lot)
    if(lot>InpLotMax) lot = InpLotMax;
    if(volMin>0 && lot<volMin) lot = volMin;
    if(volMax>0 && lot>volMax) lot = volMax;
-   if(volStep>0) lot = MathFloor(lot/volStep)*volStep;
+   if(volStep>0) lot = MathFloor(lot/volStep+1e-9)*volStep;
    return(NormalizeDouble(lot,2));
   }
 

@@ -39,6 +39,11 @@ const SCENARIOS: Scenario[] = [
     body: `E::OnInit(); E::OpenTrade(true); OUT("riskNoSl=%.2f\\n", SIM.calls.back().lot); OUT("sl=%.5f\\n", SIM.calls.back().sl);`,
   },
   {
+    name: 'volumeSteps',
+    cfg: set({ 'lot.value': '0.29' }),
+    body: `E::OnInit(); E::OpenTrade(true); OUT("fixed=%.2f\\n", SIM.calls.back().lot); OUT("norm=%.2f %.2f\\n", E::NormalizeLot(1.15), E::NormalizeLot(0.576));`,
+  },
+  {
     name: 'martingale',
     cfg: set({ 'lot.mode': 'Martingale', 'lot.value': '0.1', 'lot.multiplier': '1.5' }),
     body: `E::OnInit(); E::OpenTrade(true); OUT("first=%.2f\\n", SIM.calls.back().lot);
@@ -159,6 +164,9 @@ describe('trade library behaviour (simulated terminal)', () => {
     // balance 10000 × 1% = 100; 50 pips = 0.005; 0.005 / 0.00001 × 1 = 500 → 0.2 lot
     expect(res('risk')).toBe('riskSl=0.20\nsl=1.09502\n');
     expect(res('riskNoSl')).toBe('riskNoSl=0.07\nsl=0.00000\n');
+  });
+  it('a lot that is a whole number of volume steps is kept (0.29 / 0.01 is 28.999… in doubles)', () => {
+    expect(res('volumeSteps')).toBe('fixed=0.29\nnorm=1.15 0.57\n');
   });
   it('Martingale multiplies the previous entry lot after a losing own exit', () => {
     expect(res('martingale')).toBe('first=0.10\nafterLoss=0.15\nafterWin=0.10\n');

@@ -135,6 +135,12 @@ add('odd texts and numbers', (e) => {
   opCset(e, 0, 0, 'cmpValue', '');
   opCset(e, 1, 0, 'cmpValue', '-0.000001');
 });
+add('negative extremes, filter name ending in a backslash and blanks', (e) => {
+  opSet(e, 'meta.magic', '-99999999999999999999999');
+  opSet(e, 'pending.max', '-1e20');
+  opAddPanel(e, 'NEUTRAL');
+  opPset(e, 2, 'name', 'filter \\ \t');
+});
 add('empty name and description', (e) => { opSet(e, 'meta.name', ''); opSet(e, 'meta.description', ''); });
 
 async function compileAll(srcs: string[]): Promise<Map<number, string[]>> {

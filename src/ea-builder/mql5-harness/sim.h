@@ -137,7 +137,7 @@ double NormalizeDouble(double v, int d) {
 double MathAbs(double v) { return std::fabs(v); }
 double MathMax(double a, double b) { return a > b ? a : b; }
 double MathMin(double a, double b) { return a < b ? a : b; }
-double MathFloor(double v) { return std::floor(v + 1e-9); }
+double MathFloor(double v) { return std::floor(v); }
 int StringFind(string s, string m, int start) {
   size_t r = s.find(m, static_cast<size_t>(start));
   return r == string::npos ? -1 : static_cast<int>(r);

@@ -304,7 +304,7 @@ describe('completing the sign-in', () => {
     expect(zbGo).toHaveBeenCalledWith('../app/index.html');
   });
 
-  it('no saved choice, or no member in the answer: no choice call', async () => {
+  it('no saved choice, or no member in the answer: no choice call, and no stale record kept', async () => {
     server({});
     const auth = await openPage();
     await auth.completeSignIn({ ok: true, token: 'tok1', member });
@@ -312,6 +312,8 @@ describe('completing the sign-in', () => {
     await auth.completeSignIn({ ok: true, token: 'tok2' });
     expect(calls).toHaveLength(0);
     expect(zbGo).toHaveBeenCalledTimes(2);
+    expect(localStorage.getItem('zb_token')).toBe('tok2');
+    expect(localStorage.getItem('zb_member')).toBeNull();
   });
 });
 

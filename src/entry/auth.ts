@@ -8,7 +8,7 @@ import { zbGo } from '../core/dom';
 import { html, raw, setHtml, type SafeHtml } from '../core/html';
 import { alertMsg } from '../core/notice';
 import { obj, type Rec, str } from '../core/read';
-import { lsGet, lsGetJSON, lsSet, lsSetJSON, ssRemove, ssSet } from '../core/storage';
+import { lsGet, lsGetJSON, lsRemove, lsSet, lsSetJSON, ssRemove, ssSet } from '../core/storage';
 import { after, stopTimer } from '../core/timers';
 import { CONFIG } from '../config';
 import { initNativeBridges, initPage } from '../native';
@@ -184,7 +184,9 @@ export async function completeSignIn(res: Rec): Promise<void> {
   const token = str(res.token);
   const member = obj(res.member);
   lsSet('zb_token', token);
+  // A record left by an earlier account must not stand in for this one.
   if (member) lsSetJSON('zb_member', member);
+  else lsRemove('zb_member');
   ssRemove('zb_pjfresh');
   const choice = readChoice(lsGetJSON('zb_choice')) ?? _made;
   if (choice && member) {

@@ -93,6 +93,7 @@ describe('in-app browser hint', () => {
     ['TikTok on Android', tiktok, false, HINT_OTHER],
     ['LINE on iPad', line, false, HINT_IOS],
     ['lower-case telegram', 'mozilla/5.0 (linux; android) telegram-android/10', false, HINT_OTHER],
+    ['Twitter on Android', `${plainChrome} TwitterAndroid`, false, HINT_OTHER],
     ['Chrome', plainChrome, false, ''],
     ['Safari', plainSafari, false, ''],
     ['installed app inside Instagram', iphoneIg, true, ''],

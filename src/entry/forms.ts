@@ -46,7 +46,8 @@ function _bytes(n: number): Uint8Array {
   return a;
 }
 
-const IN_APP_RE = /\b(FBAN|FBAV|Instagram|Line|Twitter|WhatsApp|WeChat|MicroMessenger|Telegram|TikTok|Snapchat)\b/i;
+// Only the start of the name is anchored: app tokens are often glued to more letters ("TwitterAndroid").
+const IN_APP_RE = /\b(FBAN|FBAV|Instagram|Line|Twitter|WhatsApp|WeChat|MicroMessenger|Telegram|TikTok|Snapchat)/i;
 
 /** The browser identification names a social app's own browser. */
 export function isInAppBrowser(ua: string): boolean {

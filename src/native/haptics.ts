@@ -1,9 +1,12 @@
 // Haptic feedback on taps inside the native shell: one capture-phase click listener.
 import { type HapticsPlugin, type ImpactStyle, safeCall, waitForPlugin } from './shell';
 
-const EDITABLE = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
+/** Fields a tap on which is typing or choosing, not an action: text inputs (not button-like or check inputs). */
+const EDITABLE =
+  'input:not([type="button" i]):not([type="submit" i]):not([type="reset" i]):not([type="image" i]):not([type="checkbox" i]):not([type="radio" i]), textarea, select, [contenteditable]:not([contenteditable="false"])';
 /** Elements a tap on which is an action. */
-const ACTIONABLE = 'button, a[href], [onclick], [data-act], [data-tab], [role="button"], .nav-item, .bnav-item, .bn-item, .bottom-nav a, .bottom-nav button';
+const ACTIONABLE =
+  'button, input[type="button" i], input[type="submit" i], input[type="reset" i], input[type="image" i], a[href], [onclick], [data-act], [data-tab], [role="button"], .nav-item, .bnav-item, .bn-item, .bottom-nav a, .bottom-nav button';
 /** Confirming elements give the stronger impact. */
 const CONFIRMING = '.btn-primary, [type="submit"], [data-confirm], .btn-submit, .btn-save, .btn-identity, [data-role="submit"], [data-role="save"], [data-role="identity"]';
 
@@ -46,6 +49,7 @@ export async function initHaptics(doc: Document = document): Promise<boolean> {
   _started = true;
   const plugin = await waitForPlugin('Haptics', { tries: 50, everyMs: 200 });
   if (!plugin) return false;
-  doc.addEventListener('click', makeHapticClick(plugin), true);
+  // Capture on the window: the earliest point a click reaches, ahead of every document listener.
+  (doc.defaultView ?? window).addEventListener('click', makeHapticClick(plugin), true);
   return true;
 }

@@ -48,7 +48,10 @@ describe('which taps give feedback', () => {
     <label id="l1"><textarea id="t1"></textarea></label>
     <div contenteditable="true" id="e1"><button id="e1b">x</button></div>
     <select id="s1"><option>1</option></select>
-    <nav class="bottom-nav"><a id="n1">Beranda</a></nav>`;
+    <nav class="bottom-nav"><a id="n1">Beranda</a></nav>
+    <form><input id="in1" type="submit" value="Kirim"><input id="in2" type="button" value="Lain"></form>
+    <label id="l2" data-act="toggle"><input id="cb1" type="checkbox"></label>
+    <input id="cb2" type="checkbox">`;
 
   it.each([
     ['plain button', 'b1', 'LIGHT'],
@@ -65,6 +68,10 @@ describe('which taps give feedback', () => {
     ['button inside an editable element', 'e1b', null],
     ['select box', 's1', null],
     ['bottom-bar item', 'n1', 'LIGHT'],
+    ['submit input', 'in1', 'MEDIUM'],
+    ['button input', 'in2', 'LIGHT'],
+    ['check box inside an action element', 'cb1', 'LIGHT'],
+    ['bare check box', 'cb2', null],
   ])('%s → %s', async (_n, id, want) => {
     const { haptics } = await fresh();
     document.body.innerHTML = page;

@@ -33,6 +33,7 @@ describe('status toasts', () => {
     ['closed', 'Ditutup', '⚪', ''],
     ['cancelled', 'Dibatalkan', '⚪', ''],
     ['', '', '⚪', ''],
+    ['toString', 'toString', '⚪', ''],
   ])('%s → %s %s %s', (status, label, ic, pips) => {
     expect(toastLabel(status)[0]).toBe(label);
     expect(toastLabel(status)[2]).toBe(ic);
@@ -94,6 +95,12 @@ describe('new-signal pop-up', () => {
     expect(document.getElementById('sigPop')).toBeNull();
     vi.advanceTimersByTime(220);
     expect(document.querySelector('.spop')).toBeNull();
+  });
+
+  it('many new signals in one poll leave only the newest pop-up once the others have faded', () => {
+    for (let id = 1; id <= 6; id++) showSigPop({ ...base, id });
+    vi.advanceTimersByTime(220);
+    expect(Array.from(document.querySelectorAll('.spop')).map((p) => (p as HTMLElement).dataset.id)).toEqual(['6']);
   });
 
   it('lower-case buy is green; members without access see nothing, also from the test button', () => {

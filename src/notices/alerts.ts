@@ -10,7 +10,8 @@ import './alerts.css';
 
 let _open: (id: string) => void = () => {};
 let _signals: () => Signal[] = () => [];
-/** The signal feature tells the alerts how to open a signal and where its list is. */
+/** The signal feature tells the alerts how to open a signal (the signal tab, then its detail when
+ * the id is known) and where its list is. */
 export function configureAlerts(o: { openSignal: (id: string) => void; signals: () => Signal[] }): void {
   _open = o.openSignal;
   _signals = o.signals;
@@ -32,7 +33,7 @@ const LABELS: Record<string, [string, string, string]> = {
 };
 
 export function toastLabel(status: string): [string, string, string] {
-  return LABELS[status] ?? [status, GREY, '⚪'];
+  return Object.hasOwn(LABELS, status) ? LABELS[status] : [status, GREY, '⚪'];
 }
 
 /** "+100 PIPS" / "-100 PIPS", or '' when the pips are 0 or not counted. */
@@ -74,9 +75,8 @@ function _onToastClick(ev: Event): void {
     closeThisToast(el);
     return;
   }
-  const id = el.dataset.id || '';
   closeThisToast(el);
-  if (id) _open(id);
+  _open(el.dataset.id || '');
 }
 
 export function showSigToast(s: Signal): void {
@@ -138,7 +138,8 @@ let _popRmN = 0;
 
 export function showSigPop(s: Signal): void {
   if (!isVerified()) return;
-  if (document.getElementById('sigPop')) _dropPop();
+  // A shown pop-up fades out while the new one takes its place.
+  closeSigPop();
   const buy = sf(s, 'action').toUpperCase() === 'BUY';
   const tps: string[] = [];
   for (let k = 1; k <= 4; k++) {
@@ -179,12 +180,6 @@ export function showSigPop(s: Signal): void {
   });
 }
 
-/** Remove a shown pop-up at once (a newer one takes its place). */
-function _dropPop(): void {
-  stopTimer('sigPop');
-  for (const el of Array.from(document.querySelectorAll('#sigPop'))) el.remove();
-}
-
 export function closeSigPop(): void {
   stopTimer('sigPop');
   const pop = document.getElementById('sigPop');
@@ -193,14 +188,15 @@ export function closeSigPop(): void {
   pop.classList.add('out');
   pop.removeAttribute('id');
   _popRmN += 1;
-  after(`sigPopRm${_popRmN % 4}`, 220, () => pop.remove());
+  // Each fading pop-up has its own removal timer (a timeout leaves the table once it has run).
+  after(`sigPopRm${_popRmN}`, 220, () => pop.remove());
 }
 
 export function sigPopDetail(): void {
   const pop = document.getElementById('sigPop');
   const id = pop?.dataset.id || '';
   closeSigPop();
-  if (id) _open(id);
+  _open(id);
 }
 
 // ---- test actions ---------------------------------------------------------------------------

@@ -57,6 +57,11 @@ describe('diffPoll', () => {
     expect(diffPoll([{ status: 'open' }], { '1': 'tp1' }, true).changed).toBe(false);
   });
 
+  it('an id naming a built-in object key is a new signal like any other', () => {
+    const r = diffPoll([s(1, 'open', { id: 'constructor' })], { '1': 'tp1' }, true);
+    expect(r.events.map((e) => e.kind)).toEqual(['new']);
+  });
+
   it.each([
     ['sl', 'XAUUSD — SL kena ❌'],
     ['be', 'XAUUSD — Break Even ⚪'],
@@ -64,6 +69,7 @@ describe('diffPoll', () => {
     ['cancelled', 'XAUUSD — Dibatalkan'],
     ['tp4', 'XAUUSD — TP4 — FULL TARGET 🏆'],
     ['weird', 'XAUUSD — weird'],
+    ['constructor', 'XAUUSD — constructor'],
   ])('status %s notice title', (st, title) => {
     expect(diffPoll([s(1, st)], { '1': 'open' }, true).events[0].notice?.[0]).toBe(title);
   });

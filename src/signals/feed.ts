@@ -83,7 +83,7 @@ export function diffPoll(
     const id = sf(s, 'id');
     if (!id) continue;
     const st = sf(s, 'status');
-    if (!(id in next)) {
+    if (!Object.hasOwn(next, id)) {
       const ev: PollEvent = { kind: 'new', sig: s };
       if (known && allowed) ev.notice = [`🔔 ${sf(s, 'action')} ${sf(s, 'pair')} — Signal Baru`, `Entry ${sf(s, 'entry') || '-'} · SL ${sf(s, 'sl') || '-'}`];
       if (known && (st === 'open' || st === '')) ev.pop = true;

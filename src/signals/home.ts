@@ -10,8 +10,8 @@ import { S } from '../shell/state';
 import { emptyState, icon, lockCard, sigCardMini } from './cards';
 import { marketChartBlockHTML, mountChart } from './chart';
 import { type LoadResult, loadSignals, SIG } from './feed';
-import { isBuy, liveOf, newestIdOf, type Signal, sd, sf, sigSig } from './model';
-import { eqSparkSVG, ID_MONTHS, perfStats, signed1 } from './perf';
+import { _sigSig, isBuy, liveOf, newestIdOf, type Signal, sd, sf } from './model';
+import { _IDMON, eqSparkSVG, perfStats, signed1 } from './perf';
 
 // ---- affiliate summary ----------------------------------------------------------------------
 
@@ -91,7 +91,7 @@ export function subActiveInfo(now: Date = new Date()): {
   const day0 = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const days = Math.ceil((day0 - today) / 86400000);
-  const date = `${d.getDate()} ${ID_MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+  const date = `${d.getDate()} ${_IDMON[d.getMonth()]} ${d.getFullYear()}`;
   if (days < 0) return { date, left: 'Sudah berakhir', expired: true };
   if (days === 0) return { date, left: 'Berakhir hari ini', expired: false };
   return { date, left: `sisa ${days} hari`, expired: false };
@@ -237,10 +237,10 @@ export function renderBeranda(c: HTMLElement): unknown {
   const draw = _homeDraw;
   if (SIG.SIGNALS.length) {
     _paintBeranda(c, false);
-    const before = sigSig(SIG.SIGNALS);
+    const before = _sigSig(SIG.SIGNALS);
     return loadSignals().then((r) => {
       if (!_stillHome(c, draw)) return;
-      if (r === true && sigSig(SIG.SIGNALS) !== before) _paintBeranda(c, false);
+      if (r === true && _sigSig(SIG.SIGNALS) !== before) _paintBeranda(c, false);
       else _fillLatest(r);
     });
   }

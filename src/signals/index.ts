@@ -2,7 +2,7 @@
 import './signals.css';
 import { registerActions } from '../core/actions';
 import { every } from '../core/timers';
-import { configureAlerts, initAlerts, notify } from '../notices';
+import { configureAlerts, initAlerts } from '../notices';
 import { setHomeScreens } from '../shell/home';
 import { hooks } from '../shell/hooks';
 import { configureNav, go, isRoot, type Route, registerLeave, registerOverlay, registerScreen, registerSubPage, render } from '../shell/nav';
@@ -53,6 +53,10 @@ export {
 
 /** Open a signal's detail from an alert: the signal tab first, then the detail above it. */
 export function openSignalFromAlert(id: string): void {
+  if (!id) {
+    go('signal');
+    return;
+  }
   let st: Partial<Route> & { app?: number } = {};
   try {
     st = (history.state as typeof st) ?? {};
@@ -82,14 +86,12 @@ function _tickDurations(): void {
   });
 }
 
+/** Ask for notice permission; once granted the push subscription (and its own notice) follows. */
 async function _enableNotif(): Promise<void> {
   try {
     if (typeof Notification === 'undefined') return;
     const p = await Notification.requestPermission();
-    if (p === 'granted') {
-      hooks.subscribePush();
-      void notify('Notifikasi aktif ✓', 'Alert signal akan muncul di perangkat ini.');
-    }
+    if (p === 'granted') hooks.subscribePush();
   } catch {
     /* ignored */
   }

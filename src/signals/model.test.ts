@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findSignal, liveOf, newestIdOf, pipsNum, pipsOf, rrOf, sessOf, sigDurTxt, signalPips, signalR, sigPill, sigSig } from './model';
+import { _sigSig, findSignal, liveOf, newestIdOf, pipsNum, pipsOf, rrOf, sessOf, sigDurTxt, signalPips, signalR, sigPill } from './model';
 
 const sig = (o: Record<string, unknown>) => ({
   id: 1,
@@ -102,8 +102,8 @@ describe('list values', () => {
     { id: 9, status: 'sl' },
   ];
   it('signature, newest id and live signal', () => {
-    expect(sigSig(list)).toBe('3|12:tp1|9:sl');
-    expect(sigSig([])).toBe('0|:|:');
+    expect(_sigSig(list)).toBe('3|12:tp1|9:sl');
+    expect(_sigSig([])).toBe('0|:|:');
     expect(newestIdOf(list)).toBe(12);
     expect(newestIdOf([])).toBe(-1);
     // the newest is closed: an older open signal is never live
@@ -119,5 +119,7 @@ describe('list values', () => {
     expect(sigPill('tp4').text).toContain('TP4 HIT');
     expect(sigPill('cancelled').text).toContain('CANCEL');
     expect(sigPill('weird').text).toContain('ACTIVE');
+    // a status naming a built-in object key is just another unknown status
+    expect(sigPill('constructor').text).toContain('ACTIVE');
   });
 });

@@ -151,7 +151,7 @@ const PILLS: Record<string, [string, string]> = {
 };
 
 export function pillOf(status: string): [string, string] {
-  return PILLS[status] ?? PILLS.open;
+  return Object.hasOwn(PILLS, status) ? PILLS[status] : PILLS.open;
 }
 
 export function sigPill(status: unknown): SafeHtml {
@@ -171,7 +171,7 @@ const STATUS_TEXT: Record<string, string> = {
   cancelled: 'Dibatalkan',
 };
 export function statusText(status: string): string {
-  return STATUS_TEXT[status] ?? status;
+  return Object.hasOwn(STATUS_TEXT, status) ? STATUS_TEXT[status] : status;
 }
 
 /** The id as a number, NaN when unreadable. */
@@ -203,7 +203,7 @@ export function liveOf(list: Signal[]): Signal | undefined {
 }
 
 /** Signature "length|firstId:status|lastId:status"; equal signatures count as unchanged. */
-export function sigSig(list: Signal[]): string {
+export function _sigSig(list: Signal[]): string {
   const a = list[0];
   const z = list[list.length - 1];
   return `${list.length}|${sf(a, 'id')}:${sf(a, 'status')}|${sf(z, 'id')}:${sf(z, 'status')}`;

@@ -58,7 +58,7 @@ export function sigWibTodayKey(now: number = Date.now()): string {
 }
 
 const DAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
-export const ID_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+export const _IDMON = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 
 export function sigDayLabel(key: string, now: number = Date.now()): string {
   if (!key) return 'Tanpa Tanggal';
@@ -67,7 +67,7 @@ export function sigDayLabel(key: string, now: number = Date.now()): string {
   const [y, m, d] = key.split('-').map(Number);
   const dt = new Date(Date.UTC(y, m - 1, d));
   if (!Number.isFinite(dt.getTime()) || m < 1 || m > 12) return key;
-  return `${DAYS[dt.getUTCDay()]}, ${d} ${ID_MONTHS[m - 1]} ${y}`;
+  return `${DAYS[dt.getUTCDay()]}, ${d} ${_IDMON[m - 1]} ${y}`;
 }
 
 export type HistRange = 'today' | '7d' | '30d' | 'custom';

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { S } from '../shell/state';
 import { sigListGrouped } from './cards';
-import { AFF, countClients, fillAffSpans, subActiveInfo } from './home';
+import { SIG } from './feed';
+import { _paintBeranda, AFF, countClients, fillAffSpans, subActiveInfo } from './home';
 import { shareText } from './screen';
 
 describe('day-grouped list', () => {
@@ -53,5 +54,23 @@ describe('home helpers', () => {
     expect(shareText({ action: 'BUY', pair: 'XAUUSD', entry: '2000', sl: '1995', tp1: '2005', tp2: 2010 })).toBe(
       '⚜️ SOLVANE VVIP — BUY XAUUSD\nEntry: 2000\nSL: 1995\nTP1 2005 · TP2 2010 · TP3 - · TP4 -\n— Solvane Kinrow',
     );
+  });
+});
+
+describe('home equity card', () => {
+  it.each([
+    [{ dep_total: 1000, wd_total: 200, balance: 900 }, ['SALDO AKUN', '$900', '+10.0% sejak awal trade']],
+    [{ dep_total: 1000, wd_total: 200, balance: 0 }, ['PERFORMA SINYAL', '-1.0%', '-50 pips · 1 sinyal']],
+  ])('%j', (money, texts) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}')));
+    vi.stubGlobal('TradingView', { widget: vi.fn() }); // no chart script in unit tests
+    S.MEMBER = { name: 'Budi Santoso', email: 'budi@x.id', verified: true, ...money };
+    SIG.SIGNALS = [{ id: 1, action: 'BUY', pair: 'XAUUSD', entry: '2000', sl: '1995', status: 'sl', created_at: '2025-03-03 10:00:00' }];
+    const c = document.createElement('div');
+    document.body.replaceChildren(c);
+    _paintBeranda(c, false);
+    const right = Array.from(c.querySelectorAll('.eq-right > *')).map((e) => e.textContent);
+    expect(right).toEqual(texts);
+    vi.unstubAllGlobals();
   });
 });

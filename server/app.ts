@@ -58,7 +58,7 @@ import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerArenaRoutes } from './routes/arena';
 import { registerSignalRoutes } from './routes/signals';
 import { SCRYPT_N } from './secrets';
-import { CONTENT_SECURITY_POLICY, loadSettings, type Settings } from './settings';
+import { contentSecurityPolicy, loadSettings, type Settings } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -189,10 +189,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   // Security headers on everything that is not the JSON API.
+  const csp = contentSecurityPolicy(settings.pixelEnabled === true);
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     if (!req.url.startsWith('/app-api')) {
-      reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+      reply.header('content-security-policy', csp);
       reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     } else {
       reply.header('cache-control', 'no-store');

@@ -8,10 +8,14 @@ import { resolve } from 'node:path';
 /** Host of the TradingView chart library, the only outside script the pages may load. */
 export const TRADINGVIEW_SCRIPT_HOST = 'https://s3.tradingview.com';
 
+/** Host of the page-view beacon script; allowed only when the pages were built with a pixel id. */
+export const PIXEL_SCRIPT_HOST = 'https://connect.facebook.net';
+
 /** Content-Security-Policy sent with every page. */
-export const CONTENT_SECURITY_POLICY = [
+export function contentSecurityPolicy(pixelEnabled: boolean): string {
+  return [
   "default-src 'self'",
-  `script-src 'self' ${TRADINGVIEW_SCRIPT_HOST}`,
+  `script-src 'self' ${TRADINGVIEW_SCRIPT_HOST}${pixelEnabled ? ` ${PIXEL_SCRIPT_HOST}` : ''}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
@@ -21,6 +25,10 @@ export const CONTENT_SECURITY_POLICY = [
   "object-src 'none'",
   "base-uri 'self'",
 ].join('; ');
+}
+
+/** The policy of a build without the page-view beacon (the default). */
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy(false);
 
 export const PLAN_CODES = ['monthly', 'quarterly', 'six_months', 'lifetime'] as const;
 export type PlanCode = (typeof PLAN_CODES)[number];
@@ -51,6 +59,8 @@ export interface Settings {
   demoPassword: string;
   /** Requests per minute and client address accepted before the rate limiter answers 429. */
   rateLimitPerMinute: number;
+  /** The pages were built with a page-view beacon (VITE_PIXEL_ID, the client's own build setting). */
+  pixelEnabled: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -128,6 +138,7 @@ export function loadSettings(env: Env = process.env): Settings {
     plans: _plans(env),
     demoPassword,
     rateLimitPerMinute: _int(env, 'RATE_LIMIT_PER_MINUTE', 1200, 10, 1_000_000),
+    pixelEnabled: _text(env, 'VITE_PIXEL_ID', '') !== '',
   };
 }
 

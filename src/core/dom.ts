@@ -1,3 +1,5 @@
+import { after } from './timers';
+
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
@@ -24,8 +26,8 @@ export function zbGo(target: string, mode: number = 1): void {
   } catch {
     /* ignored */
   }
-  setTimeout(() => {
+  after('zbGo', 180, () => {
     if (mode === 0) window.location.assign(target);
     else window.location.replace(target);
-  }, 180);
+  });
 }

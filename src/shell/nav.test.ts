@@ -80,7 +80,12 @@ async function setup(member: Record<string, unknown> = { verified: true, access_
     drawn.push(`signal/detail/${id}`);
     c.innerHTML = `<div>detail ${id}</div>`;
   });
-  nav.configureNav({ unlock: (c) => void (c.innerHTML = '<div>unlock</div>', drawn.push('unlock')) });
+  nav.configureNav({
+    unlock: (c) => {
+      c.innerHTML = '<div>unlock</div>';
+      drawn.push('unlock');
+    },
+  });
   nav.initNav();
 }
 
@@ -139,7 +144,12 @@ describe('back stack', () => {
 
   it('back closes the top open overlay first and keeps the page beneath', async () => {
     let open = true;
-    nav.registerOverlay('disc', { isOpen: () => open, close: () => void (open = false) });
+    nav.registerOverlay('disc', {
+      isOpen: () => open,
+      close: () => {
+        open = false;
+      },
+    });
     nav.go('signal');
     nav.navTo({ tab: 'signal', view: 'detail', id: 9 });
     nav.pushOverlay('disc');

@@ -1,4 +1,4 @@
-// EA builder screen (Parts 6.3, 6.1): first visit, module switches, pattern fields, focus while
+// EA builder screen and its configuration: first visit, module switches, pattern fields, focus while
 // typing, download, persistence.
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';

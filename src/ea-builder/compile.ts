@@ -6,7 +6,7 @@ import { bool, num, str } from '../core/read';
 import { every, stopTimer } from '../core/timers';
 import { S } from '../shell/state';
 import { ST } from './state';
-import { eabToast, el, UI, uiHooks } from './ui';
+import { eabToast, el, q, UI, uiHooks } from './ui';
 
 export type CompKind = 'wait' | 'ok' | 'err';
 
@@ -67,8 +67,8 @@ export function compCardHTML(): SafeHtml {
       }</button>
       ${showDl ? html`<button type="button" class="btn btn-primary" data-act="eab.downloadEx5" id="eab-ex5-btn">${ic('download')}Download .ex5</button>` : ''}
     </div>
-    ${COMP.msg ? html`<div class="eab-cstat ${COMP.kind}" id="eab-comp-status">${ic(stIcon)}<span>${COMP.msg}</span></div>` : ''}
-    ${COMP.log ? html`<pre class="eab-clog" id="eab-comp-log">${COMP.log}</pre>` : ''}`;
+    ${COMP.msg ? html`<div class="eab-cstat ${COMP.kind}" id="eab-comp-status">${ic(stIcon)}<span>${q(COMP.msg)}</span></div>` : ''}
+    ${COMP.log ? html`<pre class="eab-clog" id="eab-comp-log">${q(COMP.log)}</pre>` : ''}`;
 }
 
 /** Redraws the compile card, its summary and the preview's compiler badge (`updateCompCard`). */

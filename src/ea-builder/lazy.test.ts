@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { S } from '../shell/state';
@@ -16,6 +16,26 @@ describe('lazy loader', () => {
     S.curTab = 'eabuilder';
     await renderEABuilderLazy(scr);
     expect(scr.querySelector('#eab-root')).not.toBeNull();
+  });
+  it('re-entering while the chunk loads builds once (one health call)', async () => {
+    const { renderEABuilderLazy } = await import('./lazy');
+    const { useSession } = await import('../core/api');
+    document.body.innerHTML = '<div id="scr"></div>';
+    const scr = document.getElementById('scr') as HTMLElement;
+    S.curTab = 'eabuilder';
+    S.TOKEN = 't';
+    useSession(() => S.TOKEN);
+    const fetch = vi.fn((_url: string) => Promise.resolve(new Response('{"ok":true,"online":false,"queue":0,"admin":false}')));
+    vi.stubGlobal('fetch', fetch);
+    try {
+      await Promise.all([renderEABuilderLazy(scr), renderEABuilderLazy(scr)]);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(scr.querySelector('#eab-root')).not.toBeNull();
+      expect(fetch.mock.calls.filter(([u]) => String(u).includes('action=health'))).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+      S.TOKEN = '';
+    }
   });
   it('main-bundle files import nothing of the builder statically', () => {
     for (const f of ['lazy.ts', 'downloads.ts']) {

@@ -21,15 +21,20 @@ export function loadEABuilder(): Promise<BuilderModule> {
 
 const bar = html`<div class="title-bar"><button type="button" class="icon-btn" data-act="navBack" aria-label="Kembali"><span class="material-symbols-rounded" aria-hidden="true">arrow_back</span></button><h2>EA Builder</h2></div>`;
 
+let _entry = 0;
+
 /** Route tab `eabuilder`: spinner, then the builder if the tab is still shown (`renderEABuilderLazy`). */
 export async function renderEABuilderLazy(container: HTMLElement): Promise<void> {
+  // Only the latest entry builds: re-entering while the chunk loads must not build (and ask health) twice.
+  const n = ++_entry;
+  const current = (): boolean => n === _entry && S.curTab === 'eabuilder' && container.isConnected;
   setHtml(container, html`${bar}<div class="eab-loading" role="status" aria-label="Memuat"><span class="spin"></span></div>`);
   try {
     const m = await loadEABuilder();
-    if (S.curTab !== 'eabuilder' || !container.isConnected) return;
+    if (!current()) return;
     m.renderEABuilder(container);
   } catch {
-    if (S.curTab !== 'eabuilder' || !container.isConnected) return;
+    if (!current()) return;
     setHtml(
       container,
       html`${bar}<div class="empty"><span class="material-symbols-rounded" aria-hidden="true">wifi_off</span><div>Gagal memuat EA Builder</div></div>`,

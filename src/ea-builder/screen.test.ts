@@ -141,6 +141,15 @@ describe('builder screen', () => {
     expect($$('#eab-body-filt .eab-days button').map((b) => b.textContent)).toEqual(['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min']);
   });
 
+  it('a segment whose section is not rebuilt still lights the tapped button ("Dampak")', () => {
+    const lit = () => $$('#eab-body-filt .eab-seg button.on').map((b) => b.textContent);
+    expect(lit()).toEqual(['High']);
+    click($('#eab-body-filt [data-path="filters.newsImpact"][data-val="Low"]'));
+    expect(ST.EA.filters.newsImpact).toBe('Low');
+    expect(lit()).toEqual(['Low+']);
+    expect($('#eab-body-filt [data-val="High"]').getAttribute('aria-pressed')).toBe('false');
+  });
+
   it('add and delete panels; deleting the last shows one new Buy Panel', () => {
     click($('[data-act="eab.addPanel"][data-type="NEUTRAL"]'));
     expect($$('.eab-panel')).toHaveLength(3);

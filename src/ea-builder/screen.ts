@@ -802,6 +802,17 @@ function _scrollToPanel(pi: number): void {
   }
 }
 
+/** Lights the tapped button of a segment that was not rebuilt by the edit (e.g. "Dampak"). */
+function _lightSeg(btn: HTMLElement): void {
+  const group = btn.closest('.eab-seg');
+  if (!group?.isConnected) return;
+  for (const b of group.querySelectorAll<HTMLElement>('button')) {
+    const on = b === btn;
+    b.classList.toggle('on', on);
+    b.setAttribute('aria-pressed', on ? 'true' : 'false');
+  }
+}
+
 let _registered = false;
 function _register(): void {
   if (_registered) return;
@@ -810,7 +821,10 @@ function _register(): void {
     'eab.noop': () => {},
     'eab.set': (x) => EAB.set(x.dataset.path ?? '', (x as HTMLInputElement).value),
     'eab.chk': (x) => EAB.set(x.dataset.path ?? '', (x as HTMLInputElement).checked),
-    'eab.seg': (x) => EAB.set(x.dataset.path ?? '', x.dataset.val ?? ''),
+    'eab.seg': (x) => {
+      EAB.set(x.dataset.path ?? '', x.dataset.val ?? '');
+      _lightSeg(x);
+    },
     'eab.pname': (x) => EAB.pset(_int(x.dataset.pi), 'name', (x as HTMLInputElement).value),
     'eab.pseg': (x) => EAB.pset(_int(x.dataset.pi), x.dataset.path ?? '', x.dataset.val ?? ''),
     'eab.eseg': (x) => EAB.eset(_int(x.dataset.pi), x.dataset.path ?? '', x.dataset.val ?? ''),

@@ -190,3 +190,17 @@ test('the stored theme is on the page before the first drawing', async ({ page }
   await expect.poll(() => seen.length).toBeGreaterThan(0);
   expect(seen[0]).toBe('terang');
 });
+
+test('the tab bar stays at the bottom of the window on a long screen', async ({ page }) => {
+  const acc = await verifiedAccount();
+  await seedSession(page, acc);
+  await page.goto(`${BASE()}/app/`);
+  await page.locator('#bnav [data-slot="signal"]').click();
+  await expect(page.locator('#screen')).toContainText('XAUUSD');
+  await page.waitForTimeout(800); // entrance animations finish
+  await page.mouse.wheel(0, 20000);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeGreaterThan(844 * 2);
+  const box = await page.locator('#bnav').boundingBox();
+  expect(box && Math.round(box.y + box.height)).toBe(844);
+});

@@ -9,6 +9,7 @@ import { lsGet, lsSet } from '../core/storage';
 import { showDisclaimer } from '../shell/disclaimer';
 import { hooks } from '../shell/hooks';
 import { ibBrokerName, liveChatOn, userMode } from '../shell/mode';
+import { go } from '../shell/nav';
 import { logout } from '../shell/session';
 import { S } from '../shell/state';
 
@@ -61,6 +62,7 @@ function _entry(icon: string, label: string, act: string, extra: SafeHtml | stri
 export function akunMenuHTML(): SafeHtml {
   const mode = userMode();
   const rows: SafeHtml[] = [];
+  if (mode !== 'aff') rows.push(_entry('history', 'Riwayat & Rekap', 'akunRiwayat'));
   if (liveChatOn()) rows.push(_entry('support_agent', 'Live Chat', 'akunLiveChat'));
   if (mode === 'free' || mode === 'aff') rows.push(_entry('swap_horiz', 'Metode Akses', 'forceAccess', accessLabel()));
   rows.push(_entry('gpp_maybe', 'Disclaimer & Risiko', 'akunDisclaimer'));
@@ -104,6 +106,7 @@ export function initAkun(): void {
   registerActions({
     setTheme: (el) => setTheme(el.dataset.themeKey || 'solvane'),
     akunDisclaimer: () => showDisclaimer(),
+    akunRiwayat: () => go('riwayat'),
     akunLiveChat: () => hooks.openSupportChat(),
     akunLogout: () => {
       if (confirmMsg('Keluar dari aplikasi?')) logout();

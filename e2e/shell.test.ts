@@ -198,9 +198,8 @@ test('the tab bar stays at the bottom of the window on a long screen', async ({ 
   await page.locator('#bnav [data-slot="signal"]').click();
   await expect(page.locator('#screen')).toContainText('XAUUSD');
   await page.waitForTimeout(800); // entrance animations finish
-  await page.mouse.wheel(0, 20000);
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeGreaterThan(844 * 2);
+  expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeGreaterThan(844 * 3);
+  await page.evaluate(() => window.scrollTo(0, 844)); // halfway: neither the top nor the end of the page
   const box = await page.locator('#bnav').boundingBox();
   expect(box && Math.round(box.y + box.height)).toBe(844);
 });

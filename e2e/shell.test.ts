@@ -101,6 +101,33 @@ test('a revoked session signs the open page out on its next call; logout keeps c
   expect(kept).toEqual({ token: null, member: null, status: null, cache: '{"t":1,"v":[]}', lang: 'en', theme: 'gelap' });
 });
 
+test('a password reset on another device signs the open member page out', async ({ page, browser }) => {
+  const acc = await registerAccount({ mode: 'ib', broker: 'valetax' });
+  await seedSession(page, acc);
+  await page.clock.install();
+  await page.goto(`${BASE()}/app/`);
+  await expect(page.locator('#screen')).not.toBeEmpty();
+
+  const other = await browser.newContext();
+  const p2 = await other.newPage();
+  await fetch(`${BASE()}/app-api/api/forgot.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: acc.email }),
+  });
+  const link = (await admin('reset-link', acc.email)).trim();
+  await p2.goto(link);
+  await p2.getByLabel(/^PASSWORD BARU/).fill('sandi-baru-123');
+  await p2.getByLabel(/ULANGI PASSWORD BARU/).fill('sandi-baru-123');
+  await p2.getByRole('button', { name: 'Simpan Password Baru' }).click();
+  await expect(p2.getByText('✅ Password berhasil diganti.')).toBeVisible();
+  await other.close();
+
+  await page.clock.fastForward(61_000);
+  await expect(page).toHaveURL(/onboarding\.html/);
+  expect(await page.evaluate(() => localStorage.getItem('zb_token'))).toBeNull();
+});
+
 test('a stored token without a member record greets "Calon Member" until the refresh arrives', async ({ page }) => {
   const acc = await registerAccount({ mode: 'ib', broker: 'valetax', name: 'Sari Dewi' });
   await page.addInitScript((t) => {

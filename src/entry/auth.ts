@@ -4,7 +4,7 @@ import './entry.css';
 import './auth.css';
 import { bindActions, registerActions } from '../core/actions';
 import { apiGet, apiPost, failText } from '../core/api';
-import { zbGo } from '../core/dom';
+import { byId, valOf, zbGo } from '../core/dom';
 import { html, raw, setHtml, type SafeHtml } from '../core/html';
 import { alertMsg } from '../core/notice';
 import { obj, type Rec, str } from '../core/read';
@@ -44,12 +44,6 @@ let _made: Choice | undefined;
 let _ref = '';
 let _device = '';
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
-
-function _val(id: string): string {
-  return $<HTMLInputElement>(id)?.value ?? '';
-}
-
 /** The device identifier, created on first need and kept. */
 export function deviceId(): string {
   if (_device) return _device;
@@ -64,7 +58,7 @@ export function deviceId(): string {
 }
 
 function _stars(): void {
-  const box = $('stars');
+  const box = byId('stars');
   if (!box) return;
   const items: SafeHtml[] = [];
   for (let i = 0; i < 40; i++) {
@@ -92,7 +86,7 @@ function _renderBrokers(): void {
       <span class="pick-dot" aria-hidden="true"></span>
     </button>`,
   );
-  setHtml($('ibRows'), html`${rows}`);
+  setHtml(byId('ibRows'), html`${rows}`);
 }
 
 function _select(c: Choice): void {
@@ -102,7 +96,7 @@ function _select(c: Choice): void {
     el.classList.toggle('sel', on);
     el.setAttribute('aria-checked', on ? 'true' : 'false');
   }
-  const go = $('pathGo');
+  const go = byId('pathGo');
   if (go) go.textContent = continueLabel(_sel);
   _syncSupport(_sel);
 }
@@ -112,24 +106,24 @@ function _syncSupport(c: Choice): void {
 }
 
 function _setIbOpen(open: boolean): void {
-  $('ibAcc')?.classList.toggle('open', open);
-  $('ibAcc')?.querySelector('.acc-head')?.setAttribute('aria-expanded', open ? 'true' : 'false');
+  byId('ibAcc')?.classList.toggle('open', open);
+  byId('ibAcc')?.querySelector('.acc-head')?.setAttribute('aria-expanded', open ? 'true' : 'false');
 }
 
 function _showPath(): void {
-  $('signCard')?.setAttribute('hidden', '');
-  $('signBelow')?.setAttribute('hidden', '');
-  $('pathCard')?.removeAttribute('hidden');
+  byId('signCard')?.setAttribute('hidden', '');
+  byId('signBelow')?.setAttribute('hidden', '');
+  byId('pathCard')?.removeAttribute('hidden');
   _syncSupport(_sel);
 }
 
 function _showSign(c: Choice): void {
-  const label = $('ctxLabel');
+  const label = byId('ctxLabel');
   if (label) label.textContent = chipLabel(c);
-  setHtml($('ctxLogo'), _logo(c));
-  $('pathCard')?.setAttribute('hidden', '');
-  $('signCard')?.removeAttribute('hidden');
-  $('signBelow')?.removeAttribute('hidden');
+  setHtml(byId('ctxLogo'), _logo(c));
+  byId('pathCard')?.setAttribute('hidden', '');
+  byId('signCard')?.removeAttribute('hidden');
+  byId('signBelow')?.removeAttribute('hidden');
   _syncSupport(c);
   window.scrollTo?.(0, 0);
 }
@@ -137,16 +131,16 @@ function _showSign(c: Choice): void {
 function _showForm(f: FormName): void {
   const ids: Record<FormName, string> = { login: 'loginForm', reg: 'regForm', forgot: 'forgotForm' };
   for (const [k, id] of Object.entries(ids)) {
-    const el = $(id);
+    const el = byId(id);
     if (el) el.hidden = k !== f;
   }
-  $('swLogin')?.setAttribute('aria-selected', f === 'reg' ? 'false' : 'true');
-  $('swReg')?.setAttribute('aria-selected', f === 'reg' ? 'true' : 'false');
-  $('formSwitch')?.classList.toggle('reg', f === 'reg');
+  byId('swLogin')?.setAttribute('aria-selected', f === 'reg' ? 'false' : 'true');
+  byId('swReg')?.setAttribute('aria-selected', f === 'reg' ? 'true' : 'false');
+  byId('formSwitch')?.classList.toggle('reg', f === 'reg');
 }
 
 function _err(id: string, text: string): void {
-  const el = $(id);
+  const el = byId(id);
   if (el) el.textContent = text;
 }
 
@@ -207,7 +201,7 @@ export async function completeSignIn(res: Rec): Promise<void> {
 
 /** Shared posting: error line cleared, button busy; success runs onOk and completes the sign-in. */
 async function _post(errId: string, btnId: string, busy: string, send: () => Promise<Rec | undefined>, onOk?: (res: Rec) => void): Promise<void> {
-  const btn = $<HTMLButtonElement>(btnId);
+  const btn = byId<HTMLButtonElement>(btnId);
   if (btn?.disabled) return;
   _err(errId, '');
   _busy(btn, busy);
@@ -231,8 +225,8 @@ async function _post(errId: string, btnId: string, busy: string, send: () => Pro
 }
 
 function _login(): void {
-  const email = normEmail(_val('loginEmail'));
-  const password = _val('loginPass');
+  const email = normEmail(valOf('loginEmail'));
+  const password = valOf('loginPass');
   if (!email || !password) {
     _err('loginErr', 'Isi email dan password.');
     return;
@@ -250,9 +244,9 @@ function _attr(): { fbclid: string; source: string } {
 }
 
 function _register(): void {
-  const name = _val('regName').trim();
-  const email = normEmail(_val('regEmail'));
-  const password = _val('regPass');
+  const name = valOf('regName').trim();
+  const email = normEmail(valOf('regEmail'));
+  const password = valOf('regPass');
   if (name.length < 2) {
     _err('regErr', 'Nama minimal 2 karakter.');
     return;
@@ -269,11 +263,11 @@ function _register(): void {
   const body = {
     name,
     email,
-    phone: _val('regPhone').trim(),
+    phone: valOf('regPhone').trim(),
     password,
-    referral_code: _ref || cleanRef(_val('regRef')),
+    referral_code: _ref || cleanRef(valOf('regRef')),
     device_id: deviceId(),
-    hp_url: _val('hpUrl'),
+    hp_url: valOf('hpUrl'),
     fbclid: attr.fbclid,
     signup_source: attr.source,
   };
@@ -283,8 +277,8 @@ function _register(): void {
 }
 
 async function _forgot(): Promise<void> {
-  const email = normEmail(_val('forgotEmail'));
-  const btn = $<HTMLButtonElement>('forgotBtn');
+  const email = normEmail(valOf('forgotEmail'));
+  const btn = byId<HTMLButtonElement>('forgotBtn');
   if (btn?.disabled) return;
   _err('forgotErr', '');
   _err('forgotOk', '');
@@ -319,22 +313,22 @@ function _contacts(): void {
   const box = document.createElement('div');
   box.className = 'tg-list';
   setHtml(box, html`${links}`);
-  $('forgotNote')?.after(box);
+  byId('forgotNote')?.after(box);
 }
 
 function _lockRef(code: string): void {
-  const input = $<HTMLInputElement>('regRef');
+  const input = byId<HTMLInputElement>('regRef');
   if (!input) return;
   input.value = code;
   input.readOnly = true;
   input.title = REF_LOCK_TITLE;
   input.setAttribute('aria-describedby', 'refNote');
-  $('refLock')?.removeAttribute('hidden');
-  $('refNote')?.removeAttribute('hidden');
+  byId('refLock')?.removeAttribute('hidden');
+  byId('refNote')?.removeAttribute('hidden');
 }
 
 function _toggleEye(el: HTMLElement): void {
-  const input = $<HTMLInputElement>(el.dataset.for ?? '');
+  const input = byId<HTMLInputElement>(el.dataset.for ?? '');
   if (!input) return;
   const show = input.type === 'password';
   input.type = show ? 'text' : 'password';
@@ -364,7 +358,7 @@ function _installHint(): void {
     standalone = false;
   }
   const text = installHint(navigator.userAgent || '', standalone);
-  const el = $('installHint');
+  const el = byId('installHint');
   if (el && text) {
     el.textContent = text;
     el.hidden = false;
@@ -374,7 +368,7 @@ function _installHint(): void {
 function _start(): void {
   initPage();
   registerActions({
-    ibToggle: () => _setIbOpen(!$('ibAcc')?.classList.contains('open')),
+    ibToggle: () => _setIbOpen(!byId('ibAcc')?.classList.contains('open')),
     pickBroker: (el) => {
       const b = brokerInfo(el.dataset.broker);
       if (b && b.live) _select({ mode: 'ib', broker: b.id });

@@ -4,7 +4,7 @@ import './entry.css';
 import './auth.css';
 import { bindActions, registerActions } from '../core/actions';
 import { apiPost, failText } from '../core/api';
-import { zbGo } from '../core/dom';
+import { byId, zbGo } from '../core/dom';
 import type { Rec } from '../core/read';
 import { initNativeBridges, initPage } from '../native';
 import { isResetToken } from './forms';
@@ -14,17 +14,15 @@ const SAVE_LABEL = 'Simpan Password Baru';
 
 type View = 'bad' | 'form' | 'done';
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
-
 function _view(v: View): void {
   for (const k of ['bad', 'form', 'done'] as const) {
-    const el = $(`view-${k}`);
+    const el = byId(`view-${k}`);
     if (el) el.hidden = k !== v;
   }
 }
 
 function _err(text: string): void {
-  const el = $('resetErr');
+  const el = byId('resetErr');
   if (el) el.textContent = text;
 }
 
@@ -36,10 +34,10 @@ export function resetProblem(pass: string, again: string): string {
 }
 
 async function _submit(token: string): Promise<void> {
-  const btn = $<HTMLButtonElement>('resetBtn');
+  const btn = byId<HTMLButtonElement>('resetBtn');
   if (btn?.disabled) return;
-  const pass = $<HTMLInputElement>('newPass')?.value ?? '';
-  const again = $<HTMLInputElement>('newPass2')?.value ?? '';
+  const pass = byId<HTMLInputElement>('newPass')?.value ?? '';
+  const again = byId<HTMLInputElement>('newPass2')?.value ?? '';
   _err('');
   const problem = resetProblem(pass, again);
   if (problem) return _err(problem);
@@ -65,7 +63,7 @@ async function _submit(token: string): Promise<void> {
 }
 
 function _toggleEye(el: HTMLElement): void {
-  const input = $<HTMLInputElement>(el.dataset.for ?? '');
+  const input = byId<HTMLInputElement>(el.dataset.for ?? '');
   if (!input) return;
   const show = input.type === 'password';
   input.type = show ? 'text' : 'password';

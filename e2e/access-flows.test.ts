@@ -175,7 +175,7 @@ test('the claim countdown reaches zero: "mengecek...", one refresh, then 30 minu
   const r = await fetch(`${BASE()}/app-api/api/claim.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ token: acc.token, valetax_account: '7012345', valetax_email: 'budi@example.com' }),
+    body: JSON.stringify({ token: acc.token, valetax_account: String(1_000_000 + Math.floor(Math.random() * 8_999_999)), valetax_email: 'budi@example.com' }),
   });
   const claim = (await r.json()) as { member: Record<string, unknown> };
   acc.member = claim.member;

@@ -5,31 +5,14 @@ import { fmtLot, maskEmail } from '../core/format';
 import { html, raw, setHtml, type SafeHtml } from '../core/html';
 import { str } from '../core/read';
 import { confirmMsg } from '../core/notice';
-import { lsGet, lsSet } from '../core/storage';
+import { lsSet } from '../core/storage';
 import { showDisclaimer } from '../shell/disclaimer';
 import { hooks } from '../shell/hooks';
 import { ibBrokerName, liveChatOn, userMode } from '../shell/mode';
 import { go } from '../shell/nav';
 import { logout } from '../shell/session';
 import { S } from '../shell/state';
-
-export const THEMES = [
-  { key: 'terang', label: 'Terang', icon: 'light_mode', color: '#EEF1F8' },
-  { key: 'gelap', label: 'Gelap', icon: 'dark_mode', color: '#0A0B0D' },
-  { key: 'solvane', label: 'Solvane', icon: 'local_fire_department', color: '#070B14' },
-] as const;
-
-export function curTheme(): string {
-  const t = lsGet('zb_theme');
-  return THEMES.some((x) => x.key === t) ? (t as string) : 'solvane';
-}
-
-export function applyTheme(theme: string): void {
-  const t = THEMES.find((x) => x.key === theme) ?? THEMES[2];
-  document.documentElement.dataset.theme = t.key;
-  const meta = document.querySelector('meta[name="theme-color"]');
-  meta?.setAttribute('content', t.color);
-}
+import { applyTheme, curTheme, THEMES } from '../styles/themes';
 
 export function setTheme(theme: string): void {
   lsSet('zb_theme', theme);

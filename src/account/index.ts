@@ -1,1 +1,1 @@
-export { accessLabel, akunMenuHTML, applyTheme, curTheme, initAkun, renderAkun, setTheme } from './akun';
+export { accessLabel, akunMenuHTML, initAkun, renderAkun, setTheme } from './akun';

@@ -9,10 +9,6 @@ export function registerActions(map: Record<string, Action>): void {
   for (const [k, fn] of Object.entries(map)) _actions.set(k, fn);
 }
 
-export function hasAction(name: string): boolean {
-  return _actions.has(name);
-}
-
 const ATTR: Record<string, string> = { click: 'act', input: 'input', change: 'change', submit: 'submit', keydown: 'key' };
 
 function _dispatch(ev: Event): void {

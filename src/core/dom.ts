@@ -31,3 +31,19 @@ export function zbGo(target: string, mode: number = 1): void {
     else window.location.replace(target);
   });
 }
+
+/** A modal layer made once: a div with its id, class and dialog role, appended to the body. */
+export function dialogEl(
+  id: string,
+  className: string,
+  o: { role?: 'dialog' | 'alertdialog'; labelledBy?: string; hidden?: boolean } = {},
+): HTMLElement {
+  const el = document.createElement('div');
+  el.id = id;
+  el.className = className;
+  if (o.hidden) el.hidden = true;
+  el.setAttribute('role', o.role ?? 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  if (o.labelledBy) el.setAttribute('aria-labelledby', o.labelledBy);
+  return el;
+}

@@ -53,3 +53,15 @@ export function firstName(name: unknown, fallback: string): string {
   const w = typeof name === 'string' ? name.trim().split(/\s+/)[0] : '';
   return w || fallback;
 }
+
+/** An e-mail address as typed: trimmed and in lower case. */
+export function normEmail(v: unknown): string {
+  return typeof v === 'string' ? v.trim().toLowerCase() : '';
+}
+
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Something without "@" or blanks, an "@", more of it, a dot, more of it; nothing around. */
+export function isEmail(v: string): boolean {
+  return EMAIL_RE.test(v);
+}

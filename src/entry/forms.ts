@@ -6,16 +6,7 @@ export function cleanRef(v: unknown): string {
   return str(v).toUpperCase().replace(/[^A-Z0-9]/g, '');
 }
 
-export function normEmail(v: unknown): string {
-  return str(v).trim().toLowerCase();
-}
-
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** Something without "@", an "@", something, a dot, something; no blanks anywhere. */
-export function isValidEmail(v: string): boolean {
-  return EMAIL_RE.test(v);
-}
+export { isEmail as isValidEmail, normEmail } from '../core/format';
 
 /** A reset link's token: exactly 64 lower-case hexadecimal characters. */
 export function isResetToken(v: unknown): boolean {

@@ -24,12 +24,13 @@ afterEach(() => {
 describe('page set-up', () => {
   it.each([
     [null, 'solvane'],
-    ['light', 'light'],
+    ['gelap', 'gelap'],
+    ['light', 'solvane'],
     ['" onload="x', 'solvane'],
   ])('theme from storage %j → %s', async (stored, want) => {
     if (stored !== null) localStorage.setItem('zb_theme', stored);
-    const { applyTheme } = await freshPage();
-    applyTheme();
+    const { initPage } = await freshPage();
+    initPage();
     expect(document.documentElement.getAttribute('data-theme')).toBe(want);
   });
 

@@ -1,7 +1,7 @@
 // Set-up every page shares: theme, page-view beacon, bfcache opacity, gesture blocking, zbGo.
 import { CONFIG } from '../config';
 import { zbGo } from '../core/dom';
-import { lsGet } from '../core/storage';
+import { applyTheme, curTheme } from '../styles/themes';
 
 const PIXEL_SCRIPT = 'https://connect.facebook.net/en_US/fbevents.js';
 const EDITABLE = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
@@ -14,12 +14,6 @@ declare global {
     fbq?: Fbq;
     _fbq?: Fbq;
   }
-}
-
-export function applyTheme(doc: Document = document): void {
-  const t = (lsGet('zb_theme') ?? '').trim();
-  const theme = /^[a-z0-9_-]{1,32}$/i.test(t) ? t : 'solvane';
-  doc.documentElement.setAttribute('data-theme', theme);
 }
 
 /** True when the page-view beacon was set up on this page. */
@@ -76,7 +70,7 @@ export function initPage(): void {
   if (_done) return;
   _done = true;
   try {
-    applyTheme();
+    applyTheme(curTheme(), false);
   } catch {
     /* default theme stays */
   }

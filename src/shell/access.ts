@@ -1,5 +1,6 @@
 // Access modes on screen: the access-choice overlay, the unlock screen, the locked home screen,
 // the subscription card and the lock card for lists refused as "locked".
+import { dialogEl } from '../core/dom';
 import './access.css';
 import { CONFIG } from '../config';
 import { registerActions } from '../core/actions';
@@ -72,13 +73,7 @@ const BROKER_ROWS: ReadonlyArray<{ code: string; name: string; sub: string }> = 
 
 function _overlay(): HTMLElement {
   if (_axo) return _axo;
-  const el = document.createElement('div');
-  el.id = 'accessOverlay';
-  el.className = 'axo';
-  el.hidden = true;
-  el.setAttribute('role', 'dialog');
-  el.setAttribute('aria-modal', 'true');
-  el.setAttribute('aria-labelledby', 'axoTitle');
+  const el = dialogEl('accessOverlay', 'axo', { labelledBy: 'axoTitle', hidden: true });
   setHtml(
     el,
     html`<div class="axo-card" tabindex="-1">

@@ -1,11 +1,13 @@
 // Broker activation: claim submit and reset, the countdown to the next check, the guide-path
 // choice for Exness and HFM, copy boxes and the Valetax register screen.
 
+import { dialogEl } from '../core/dom';
 import { CONFIG } from '../config';
 import { registerActions } from '../core/actions';
 import { apiPost, failText, NET_ERR } from '../core/api';
 import { html, setHtml } from '../core/html';
 import { openExternal, safeHref } from '../core/links';
+import { isEmail, normEmail } from '../core/format';
 import { alertMsg, confirmMsg, showToast } from '../core/notice';
 import { num, obj, type Rec, str } from '../core/read';
 import { lsSet } from '../core/storage';
@@ -28,7 +30,6 @@ const icon = (name: string): ReturnType<typeof html> => html`<span class="materi
 // Claim form
 
 const SUBMIT_LABEL = 'Submit & Cek Sekarang';
-const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export interface ClaimInput {
   account: string;
@@ -41,14 +42,14 @@ export function readClaimForm(root: ParentNode = document): ClaimInput {
   const mail = root.querySelector<HTMLInputElement>('#vfEmail');
   return {
     account: (acc?.value ?? '').replace(/\D+/g, ''),
-    email: mail ? mail.value.trim().toLowerCase() : '',
+    email: mail ? normEmail(mail.value) : '',
   };
 }
 
 /** The error text for a claim, or '' when it may be sent. */
 export function claimError(input: ClaimInput, withEmail: boolean): string {
   if (input.account.length < 3) return 'Nomor akun tidak valid (angka saja).';
-  if (withEmail && !EMAIL_RE.test(input.email)) return 'Format email tidak valid.';
+  if (withEmail && !isEmail(input.email)) return 'Format email tidak valid.';
   return '';
 }
 
@@ -240,13 +241,7 @@ let _pathEl: HTMLElement | null = null;
 
 function _pathOverlay(): HTMLElement {
   if (_pathEl) return _pathEl;
-  const el = document.createElement('div');
-  el.id = 'ibPathOverlay';
-  el.className = 'ibp';
-  el.hidden = true;
-  el.setAttribute('role', 'dialog');
-  el.setAttribute('aria-modal', 'true');
-  el.setAttribute('aria-labelledby', 'ibpTitle');
+  const el = dialogEl('ibPathOverlay', 'ibp', { labelledBy: 'ibpTitle', hidden: true });
   const nm = html`<span data-bname></span>`;
   setHtml(
     el,
@@ -376,12 +371,7 @@ let _reg: HTMLElement | null = null;
 
 function _regPanel(): HTMLElement {
   if (_reg) return _reg;
-  const el = document.createElement('div');
-  el.id = 'regPanel';
-  el.className = 'fs-panel reg-panel';
-  el.setAttribute('role', 'dialog');
-  el.setAttribute('aria-modal', 'true');
-  el.setAttribute('aria-labelledby', 'regTitle');
+  const el = dialogEl('regPanel', 'fs-panel reg-panel', { labelledBy: 'regTitle' });
   const code = CONFIG.VALETAX_PARTNER_CODE;
   setHtml(
     el,

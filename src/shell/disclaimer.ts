@@ -1,6 +1,6 @@
 // The disclaimer panel and the one-time risk gate.
 import { registerActions } from '../core/actions';
-import { vibrate } from '../core/dom';
+import { dialogEl, vibrate } from '../core/dom';
 import { html, setHtml } from '../core/html';
 import { lsGet, lsReadable, lsSet } from '../core/storage';
 import { hooks } from './hooks';
@@ -10,11 +10,7 @@ let _disc: HTMLElement | null = null;
 
 export function showDisclaimer(): void {
   if (!_disc) {
-    _disc = document.createElement('div');
-    _disc.id = 'discPanel';
-    _disc.className = 'fs-panel';
-    _disc.setAttribute('role', 'dialog');
-    _disc.setAttribute('aria-modal', 'true');
+    _disc = dialogEl('discPanel', 'fs-panel');
     document.body.appendChild(_disc);
   }
   setHtml(
@@ -57,11 +53,7 @@ export function riskGate(): void {
   if (!lsReadable() || lsGet('zb_risk_ack') === '1') return;
   let gate = document.getElementById('riskGate');
   if (!gate) {
-    gate = document.createElement('div');
-    gate.id = 'riskGate';
-    gate.className = 'risk-gate';
-    gate.setAttribute('role', 'alertdialog');
-    gate.setAttribute('aria-modal', 'true');
+    gate = dialogEl('riskGate', 'risk-gate', { role: 'alertdialog' });
     document.body.appendChild(gate);
   }
   setHtml(

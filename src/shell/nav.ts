@@ -342,13 +342,3 @@ export function render(): unknown {
   } else finish();
   return out;
 }
-
-/** Test seam: the internal flags. */
-export const _navState = {
-  get pendingRoot(): Route | null {
-    return _pendingRoot;
-  },
-  get applyingPop(): boolean {
-    return _applyingPop;
-  },
-};

@@ -83,17 +83,9 @@ export function updateAccessFab(): void {
   fab.hidden = !(app && !app.hidden && hasMember() && !isVerified());
 }
 
-let _chatVisible: ((on: boolean) => void) | undefined;
-/** The support chat widget registers how to show or hide itself. */
-export function onLiveChatSync(fn: (on: boolean) => void): void {
-  _chatVisible = fn;
-  fn(liveChatOn());
-}
-
 export function syncLiveChat(): void {
-  const on = liveChatOn();
-  document.body.classList.toggle('lc-off', !on);
-  _chatVisible?.(on);
+  // The support widget and the support entries follow the page's mark.
+  document.body.classList.toggle('lc-off', !liveChatOn());
 }
 
 /** Locks, mode items, highlight, chip, button and support chat after any change of the record. */

@@ -1,7 +1,7 @@
 // The stored session, entering the app, refreshing the member record and signing out.
 import { apiGet, useSession } from '../core/api';
 import { zbGo } from '../core/dom';
-import { bool, obj, type Rec } from '../core/read';
+import { obj, type Rec } from '../core/read';
 import { lsGet, lsGetJSON, lsRemove, lsSetJSON } from '../core/storage';
 import { notify } from '../notices';
 import { hooks } from './hooks';
@@ -114,6 +114,3 @@ export function enterApp(): void {
   hooks.startChatPing();
 }
 
-export function memberFlag(key: string): boolean {
-  return bool(S.MEMBER[key]);
-}

@@ -1,4 +1,5 @@
 // Account screen: who the member is, the display theme and the settings menu.
+import './akun.css';
 import { registerActions } from '../core/actions';
 import { vibrate } from '../core/dom';
 import { fmtLot, maskEmail } from '../core/format';

@@ -54,6 +54,10 @@ export const CONFIG_VALUES = {
   TV_EMBED_ORIGIN: _s('VITE_TV_EMBED_ORIGIN', 'https://s.tradingview.com'),
   /** Full TradingView chart page opened from the market chart block. */
   TV_FULL_URL: _s('VITE_TV_FULL_URL', 'https://www.tradingview.com/chart/?symbol=OANDA%3AXAUUSD'),
+
+  /** Owner text and web address written into generated Expert Advisors. */
+  EA_COPYRIGHT: _s('VITE_EA_COPYRIGHT', 'Copyright 2026, Solvane EA Builder'),
+  EA_LINK: _s('VITE_EA_LINK', 'https://solvane.com'),
 } as const;
 
 export const CONFIG = CONFIG_VALUES;

@@ -3,16 +3,12 @@ import './akun.css';
 import { registerActions } from '../core/actions';
 import { vibrate } from '../core/dom';
 import { fmtLot, maskEmail } from '../core/format';
-import { html, raw, setHtml, type SafeHtml } from '../core/html';
+import { html, type SafeHtml, setHtml } from '../core/html';
 import { str } from '../core/read';
 import { confirmMsg } from '../core/notice';
 import { lsSet } from '../core/storage';
-import { showDisclaimer } from '../shell/disclaimer';
-import { hooks } from '../shell/hooks';
-import { ibBrokerName, liveChatOn, userMode } from '../shell/mode';
-import { go } from '../shell/nav';
-import { logout } from '../shell/session';
-import { S } from '../shell/state';
+import { icon } from '../core/icon';
+import { go, ibBrokerName, liveChatOn, logout, S, showDisclaimer, userMode } from '../shell';
 import { applyTheme, curTheme, THEMES } from '../styles/themes';
 
 export function setTheme(theme: string): void {
@@ -36,10 +32,10 @@ export function accessLabel(m: Record<string, unknown> = S.MEMBER): string {
   return 'Belum dipilih';
 }
 
-function _entry(icon: string, label: string, act: string, extra: SafeHtml | string = '', danger = false): SafeHtml {
+function _entry(name: string, label: string, act: string, extra: SafeHtml | string = '', danger = false): SafeHtml {
   return html`<button type="button" class="am-row ${danger ? 'danger' : ''}" data-act="${act}">
-    <span class="material-symbols-rounded am-ico">${icon}</span><span class="am-lbl">${label}</span>
-    <span class="am-extra">${extra}</span>${danger ? '' : raw('<span class="material-symbols-rounded am-arr">chevron_right</span>')}
+    ${icon(name, 'am-ico')}<span class="am-lbl">${label}</span>
+    <span class="am-extra">${extra}</span>${danger ? '' : icon('chevron_right', 'am-arr')}
   </button>`;
 }
 
@@ -47,8 +43,8 @@ export function akunMenuHTML(): SafeHtml {
   const mode = userMode();
   const rows: SafeHtml[] = [];
   if (mode !== 'aff') rows.push(_entry('history', 'Riwayat & Rekap', 'akunRiwayat'));
-  if (liveChatOn()) rows.push(_entry('support_agent', 'Live Chat', 'akunLiveChat'));
-  if (mode === 'free' || mode === 'aff') rows.push(_entry('swap_horiz', 'Metode Akses', 'forceAccess', accessLabel()));
+  if (liveChatOn()) rows.push(_entry('support_agent', 'Live Chat', 'openSupport'));
+  if (mode === 'free' || mode === 'aff') rows.push(_entry('swap_horiz', 'Metode Akses', 'accForce', accessLabel()));
   rows.push(_entry('gpp_maybe', 'Disclaimer & Risiko', 'akunDisclaimer'));
   rows.push(_entry('logout', 'Keluar', 'akunLogout', '', true));
   return html`<div class="akun-menu">${rows}</div>`;
@@ -57,7 +53,7 @@ export function akunMenuHTML(): SafeHtml {
 function _themeSeg(): SafeHtml {
   const cur = curTheme();
   return html`<div class="theme-seg"><div class="ts-head">TEMA TAMPILAN</div><div class="ts-row">${THEMES.map(
-    (t) => html`<button type="button" class="ts-btn ${t.key === cur ? 'on' : ''}" data-act="setTheme" data-theme-key="${t.key}"><span class="material-symbols-rounded">${t.icon}</span>${t.label}</button>`,
+    (t) => html`<button type="button" class="ts-btn ${t.key === cur ? 'on' : ''}" data-act="setTheme" data-theme-key="${t.key}">${icon(t.icon)}${t.label}</button>`,
   )}</div></div>`;
 }
 
@@ -91,7 +87,6 @@ export function initAkun(): void {
     setTheme: (el) => setTheme(el.dataset.themeKey || 'solvane'),
     akunDisclaimer: () => showDisclaimer(),
     akunRiwayat: () => go('riwayat'),
-    akunLiveChat: () => hooks.openSupportChat(),
     akunLogout: () => {
       if (confirmMsg('Keluar dari aplikasi?')) logout();
     },

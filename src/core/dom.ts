@@ -47,3 +47,13 @@ export function dialogEl(
   if (o.labelledBy) el.setAttribute('aria-labelledby', o.labelledBy);
   return el;
 }
+
+/** The layer with this id: the one on the page, else the one make() builds, appended to the body. */
+export function ensureLayer(id: string, make: () => HTMLElement): HTMLElement {
+  const found = document.getElementById(id);
+  if (found) return found;
+  const el = make();
+  el.id = id;
+  document.body.appendChild(el);
+  return el;
+}

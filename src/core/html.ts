@@ -9,6 +9,18 @@ export function esc(value: unknown): string {
   return String(value).replace(ESC_RE, (c) => ESC_MAP[c] ?? c);
 }
 
+const ESC5_RE = /[&<>"']/g;
+const ESC5_MAP: Record<string, string> = { ...ESC_MAP, "'": '&#39;' };
+
+/**
+ * A stored text as a fragment with the apostrophe escaped too (five characters). Texts, finite
+ * numbers (0 included) and booleans are shown; anything else gives an empty fragment.
+ */
+export function esc5(v: unknown): SafeHtml {
+  const s = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'boolean' ? String(v) : '';
+  return _safe(s.replace(ESC5_RE, (c) => ESC5_MAP[c] ?? c));
+}
+
 const SAFE = Symbol('safe-html');
 
 /** A fragment of markup that is trusted as it stands. */

@@ -1,4 +1,5 @@
 // Small dialogs and the shared toast line.
+import { ensureLayer } from './dom';
 import { after } from './timers';
 
 export function alertMsg(text: string): void {
@@ -19,15 +20,13 @@ export function confirmMsg(text: string): boolean {
 
 /** A short message at the bottom of the page (one at a time). */
 export function showToast(text: string, ms = 2600): void {
-  let el = document.getElementById('zbToast');
-  if (!el) {
-    el = document.createElement('div');
-    el.id = 'zbToast';
-    el.className = 'zb-toast';
-    el.setAttribute('role', 'status');
-    document.body.appendChild(el);
-  }
+  const el = ensureLayer('zbToast', () => {
+    const t = document.createElement('div');
+    t.className = 'zb-toast';
+    t.setAttribute('role', 'status');
+    return t;
+  });
   el.textContent = text;
   el.classList.add('show');
-  after('toast', ms, () => el?.classList.remove('show'));
+  after('toast', ms, () => el.classList.remove('show'));
 }

@@ -4,7 +4,7 @@ import { apiGet, apiPost } from '../core/api';
 import { html, raw, type SafeHtml, setHtml } from '../core/html';
 import { bool, num, str } from '../core/read';
 import { every, stopTimer } from '../core/timers';
-import { S } from '../shell/state';
+import { S } from '../shell';
 import { ST } from './state';
 import { eabToast, el, q, UI, uiHooks } from './ui';
 

@@ -1,5 +1,45 @@
-// The EA builder chunk (loaded on first use through lazy.ts): the screen with its styles.
-import './ea-builder.css';
+// The EA builder's public face, part of the main bundle: loading the builder chunk on first use
+// (one shared load, dropped when it fails so the next entry tries again). Imports nothing of the
+// builder statically.
+import { html, setHtml } from '../core/html';
+import { icon } from '../core/icon';
+import { S } from '../shell';
 
-export { renderEABuilder } from './screen';
-export { genMQL5, buildLog } from './gen';
+type BuilderModule = typeof import('./chunk');
+
+let _eabP: Promise<BuilderModule> | null = null;
+
+/** Loads the builder module once; concurrent callers share the same load (`loadEABuilder`). */
+export function loadEABuilder(): Promise<BuilderModule> {
+  if (!_eabP) {
+    const p = import('./chunk');
+    _eabP = p;
+    p.catch(() => {
+      if (_eabP === p) _eabP = null;
+    });
+  }
+  return _eabP;
+}
+
+const bar = html`<div class="title-bar"><button type="button" class="icon-btn" data-act="navBack" aria-label="Kembali">${icon('arrow_back')}</button><h2>EA Builder</h2></div>`;
+
+let _entry = 0;
+
+/** Route tab `eabuilder`: spinner, then the builder if the tab is still shown (`renderEABuilderLazy`). */
+export async function renderEABuilderLazy(container: HTMLElement): Promise<void> {
+  // Only the latest entry builds: re-entering while the chunk loads must not build (and ask health) twice.
+  const n = ++_entry;
+  const current = (): boolean => n === _entry && S.curTab === 'eabuilder' && container.isConnected;
+  setHtml(container, html`${bar}<div class="eab-loading" role="status" aria-label="Memuat"><span class="spin"></span></div>`);
+  try {
+    const m = await loadEABuilder();
+    if (!current()) return;
+    m.renderEABuilder(container);
+  } catch {
+    if (!current()) return;
+    setHtml(
+      container,
+      html`${bar}<div class="empty">${icon('wifi_off')}<div>Gagal memuat EA Builder</div></div>`,
+    );
+  }
+}

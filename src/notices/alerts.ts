@@ -4,18 +4,13 @@ import { html, setHtml } from '../core/html';
 import { str } from '../core/read';
 import { after, every, stopTimer } from '../core/timers';
 import { pad2, wibParts } from '../core/wib';
-import { isVerified } from '../shell/mode';
-import { type Signal, sf, signalPips } from '../signals/model';
+import { notify } from '../core/notify';
+import { isVerified } from '../shell';
+import { onPollEvents, openSignalFromAlert, SIG, type Signal, sf, signalPips } from '../signals';
 import './alerts.css';
 
-let _open: (id: string) => void = () => {};
-let _signals: () => Signal[] = () => [];
-/** The signal feature tells the alerts how to open a signal (the signal tab, then its detail when
- * the id is known) and where its list is. */
-export function configureAlerts(o: { openSignal: (id: string) => void; signals: () => Signal[] }): void {
-  _open = o.openSignal;
-  _signals = o.signals;
-}
+const _open = (id: string): void => openSignalFromAlert(id);
+const _signals = (): Signal[] => SIG.SIGNALS;
 
 const GREEN = '#2FE3A0';
 const RED = '#FF6B85';
@@ -229,8 +224,18 @@ export function testSigPop(): void {
   showSigPop({ ...SAMPLE, status: 'open', created_at: now });
 }
 
-/** Controls of the pop-up. */
+/** Controls of the pop-up, and the poll's events as notices, pop-up and toasts. */
+let _inited = false;
 export function initAlerts(): void {
+  if (_inited) return;
+  _inited = true;
+  onPollEvents((events) => {
+    for (const ev of events) {
+      if (ev.notice) void notify(ev.notice[0], ev.notice[1]);
+      if (ev.pop) showSigPop(ev.sig);
+      if (ev.toast && isVerified()) showSigToast(ev.sig);
+    }
+  });
   registerActions({
     sigPopClose: () => closeSigPop(),
     sigPopDetail: () => sigPopDetail(),

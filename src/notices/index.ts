@@ -1,7 +1,7 @@
+// In-app signal alerts: the new-signal pop-up and the queued status toasts.
 export {
   closeSigPop,
   closeThisToast,
-  configureAlerts,
   initAlerts,
   showSigPop,
   showSigToast,
@@ -10,4 +10,3 @@ export {
   toastLabel,
   toastPips,
 } from './alerts';
-export { noticesAllowed, notify } from './notify';

@@ -1,10 +1,12 @@
 // The disclaimer panel and the one-time risk gate.
 import { registerActions } from '../core/actions';
-import { dialogEl, vibrate } from '../core/dom';
+import { dialogEl, ensureLayer, vibrate } from '../core/dom';
 import { html, setHtml } from '../core/html';
 import { lsGet, lsReadable, lsSet } from '../core/storage';
-import { hooks } from './hooks';
-import { pushOverlay, registerOverlay } from './nav';
+import { icon } from '../core/icon';
+import { drawn } from './events';
+import { registerOverlay } from './overlays';
+import { pushOverlay } from './router';
 
 let _disc: HTMLElement | null = null;
 
@@ -16,7 +18,7 @@ export function showDisclaimer(): void {
   setHtml(
     _disc,
     html`<div class="fs-head">
-        <button type="button" class="icon-btn" data-act="hideDisclaimer" aria-label="Kembali"><span class="material-symbols-rounded">arrow_back</span></button>
+        <button type="button" class="icon-btn" data-act="hideDisclaimer" aria-label="Kembali">${icon('arrow_back')}</button>
         <div><div class="fs-title">Disclaimer &amp; Risiko</div><div class="fs-sub">Wajib dibaca</div></div>
       </div>
       <div class="fs-body disc-body">
@@ -37,7 +39,7 @@ export function showDisclaimer(): void {
   );
   _disc.classList.add('open');
   pushOverlay('disc');
-  hooks.translate();
+  drawn();
 }
 
 export function hideDisclaimer(): void {
@@ -51,15 +53,11 @@ function _discOpen(): boolean {
 /** Shown after the splash until the warning has been accepted on this device. */
 export function riskGate(): void {
   if (!lsReadable() || lsGet('zb_risk_ack') === '1') return;
-  let gate = document.getElementById('riskGate');
-  if (!gate) {
-    gate = dialogEl('riskGate', 'risk-gate', { role: 'alertdialog' });
-    document.body.appendChild(gate);
-  }
+  const gate = ensureLayer('riskGate', () => dialogEl('riskGate', 'risk-gate', { role: 'alertdialog' }));
   setHtml(
     gate,
     html`<div class="rg-card">
-      <div class="rg-ico"><span class="material-symbols-rounded">warning</span></div>
+      <div class="rg-ico">${icon('warning')}</div>
       <h3 class="rg-title">Peringatan Risiko</h3>
       <p class="rg-text">Solvane Kinrow adalah komunitas edukasi &amp; sinyal trading emas/forex — bukan ajakan investasi maupun jaminan profit. Trading berisiko tinggi dan dapat membuat Anda kehilangan sebagian atau seluruh modal. Setiap keputusan sepenuhnya tanggung jawab Anda sendiri.</p>
       <button type="button" class="link-btn" data-act="showDisclaimer">Baca disclaimer lengkap</button>
@@ -67,7 +65,7 @@ export function riskGate(): void {
     </div>`,
   );
   gate.hidden = false;
-  hooks.translate();
+  drawn();
 }
 
 export function ackRisk(): void {
@@ -83,5 +81,5 @@ export function initDisclaimer(): void {
     hideDisclaimer: () => hideDisclaimer(),
     ackRisk: () => ackRisk(),
   });
-  registerOverlay('disc', { isOpen: _discOpen, close: hideDisclaimer });
+  registerOverlay({ name: 'disc', isOpen: _discOpen, close: hideDisclaimer });
 }

@@ -1,9 +1,6 @@
-// Access modes: what the member record grants.
+// Access state: what the member record grants.
 import { bool, obj, str, type Rec } from '../core/read';
 import { S } from './state';
-
-export const LOCKED_TABS = ['signal', 'analisis', 'chat', 'materi', 'ea', 'eabuilder', 'indikator', 'viptg', 'crypto', 'jurnal'];
-export const AFF_TABS = ['affiliate', 'campaign', 'akun'];
 
 export type Mode = 'aff' | 'free' | 'sub' | 'ib';
 export type Broker = 'valetax' | 'exness' | 'hfm';
@@ -26,10 +23,6 @@ export function userMode(): Mode {
 
 export function choiceRequired(): boolean {
   return bool(S.MEMBER.choice_required);
-}
-
-export function isLockedTab(tab: string): boolean {
-  return LOCKED_TABS.includes(tab);
 }
 
 export function ibBroker(): Broker {

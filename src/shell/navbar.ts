@@ -1,8 +1,10 @@
 // The tab bar (bottom bar; left sidebar from 1024 px), the member chip and the "Ganti metode" button.
 import { html, setHtml } from '../core/html';
+import { icon } from '../core/icon';
 import { firstName } from '../core/format';
 import { bool, str } from '../core/read';
-import { choiceRequired, hasMember, isLockedTab, isVerified, liveChatOn, userMode } from './mode';
+import { choiceRequired, hasMember, isVerified, liveChatOn, userMode } from './mode';
+import { isLockedTab } from './routes';
 import { S } from './state';
 
 const ICON_LOCK = 'lock';
@@ -16,12 +18,12 @@ function _items(): HTMLElement[] {
   return bar ? Array.from(bar.querySelectorAll<HTMLElement>('.bn-item')) : [];
 }
 
-function _setItem(el: HTMLElement, tab: string, icon: string, label: string): void {
+function _setItem(el: HTMLElement, tab: string, name: string, label: string): void {
   if (el.dataset.tab === tab) return;
   el.dataset.tab = tab;
   setHtml(
     el,
-    html`<span class="material-symbols-rounded bn-ico">${icon}</span><span class="bn-lbl">${label}</span><span class="bn-lock material-symbols-rounded" aria-hidden="true">${ICON_LOCK}</span>`,
+    html`${icon(name, 'bn-ico')}<span class="bn-lbl">${label}</span>${icon(ICON_LOCK, 'bn-lock')}`,
   );
 }
 
@@ -68,7 +70,7 @@ export function updateNavProf(): void {
   setHtml(
     host,
     html`<button type="button" class="np-chip" data-act="go" data-tab="akun">
-      <span class="np-ava material-symbols-rounded">person</span>
+      ${icon('person', 'np-ava')}
       <span class="np-txt"><span class="np-name">${firstName(m.name, 'Member')}</span>
       <span class="np-badge ${verified ? '' : 'warn'}">${badge}</span></span>
     </button>`,

@@ -3,18 +3,14 @@ import { apiGet, useSession } from '../core/api';
 import { zbGo } from '../core/dom';
 import { obj, type Rec } from '../core/read';
 import { lsGet, lsGetJSON, lsRemove, lsSetJSON } from '../core/storage';
-import { notify } from '../notices';
-import { hooks } from './hooks';
-import { isLockedTab, isVerified } from './mode';
-import { go, render } from './nav';
+import { notify } from '../core/notify';
+import { every } from '../core/timers';
+import { memberChecked, sessionEnded, sessionStarted } from './events';
+import { isVerified } from './mode';
 import { updateNavLocks } from './navbar';
+import { go, render } from './router';
+import { isLockedTab } from './routes';
 import { S } from './state';
-
-let _showAccessChoice: (force: boolean) => void = () => {};
-/** The access overlay registers itself here. */
-export function setAccessChoiceOpener(fn: (force: boolean) => void): void {
-  _showAccessChoice = fn;
-}
 
 /** Read the token and cached record from storage. */
 export function loadSession(): void {
@@ -66,6 +62,12 @@ export function idbSetToken(): void {
 
 /** Fetch the member record again; resolves to the answer on success. */
 export async function refreshMe(): Promise<Rec | undefined> {
+  const res = await _fetchMe();
+  memberChecked();
+  return res;
+}
+
+async function _fetchMe(): Promise<Rec | undefined> {
   const res = await apiGet('/api/me.php');
   if (!res) return undefined;
   if (res.ok !== true) return undefined; // a "sesi" reason has already signed out
@@ -80,7 +82,6 @@ export async function refreshMe(): Promise<Rec | undefined> {
   } else if (S.curTab === 'beranda' || S.curTab === 'akun' || (isLockedTab(S.curTab) && !isVerified())) {
     render();
   }
-  _showAccessChoice(false);
   return res;
 }
 
@@ -89,11 +90,7 @@ let _leaving = false;
 export function logout(): void {
   if (_leaving) return;
   _leaving = true;
-  try {
-    hooks.stopChatPing();
-  } catch {
-    /* ignored */
-  }
+  sessionEnded();
   for (const k of ['zb_token', 'zb_member', 'zb_device', 'zb_sigstatus']) lsRemove(k);
   S.TOKEN = '';
   zbGo('../onboarding.html', 1);
@@ -104,13 +101,12 @@ export function enterApp(): void {
   idbSetToken();
   const app = document.getElementById('app');
   if (app) app.hidden = false;
-  void refreshMe().finally(() => _showAccessChoice(false));
+  void refreshMe();
   go('beranda');
-  try {
-    if (typeof Notification !== 'undefined' && Notification.permission === 'granted') hooks.subscribePush();
-  } catch {
-    /* ignored */
-  }
-  hooks.startChatPing();
+  sessionStarted();
+  // Member record refresh while access is not active yet.
+  every('meRefresh', 60000, () => {
+    if (S.TOKEN && !isVerified()) void refreshMe();
+  });
 }
 

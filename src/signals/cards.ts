@@ -1,12 +1,12 @@
 // The compact signal card and the day-grouped list.
 import { html, type SafeHtml } from '../core/html';
-import { vipLockedHTML } from '../shell/access';
+import { vipLockedHTML } from '../access';
 import { idNum, isBuy, type Signal, sd, sf, sigDurTxt, sigPill, statusOf } from './model';
 import { sigDayKey, sigDayLabel } from './perf';
 
-export function icon(name: string, cls = ''): SafeHtml {
-  return html`<span class="material-symbols-rounded ${cls}" aria-hidden="true">${name}</span>`;
-}
+import { icon } from '../core/icon';
+
+export { icon };
 
 /** The running-time line; the page-wide ticker refreshes it from data-at. */
 export function durLine(createdAt: string): SafeHtml {

@@ -2,7 +2,7 @@
 import { vibrate } from '../core/dom';
 import { html, type SafeHtml, setHtml } from '../core/html';
 import { skelTile } from '../core/skel';
-import { hooks } from '../shell/hooks';
+import { drawn } from '../shell';
 import { dirPill, emptyState, icon } from './cards';
 import { loadSignals, SIG } from './feed';
 import { isBuy, type Signal, sf, signalPips, sigPill, statusOf } from './model';
@@ -88,7 +88,7 @@ export function renderHistResults(): void {
   const area = document.getElementById('hsResults');
   if (!area?.isConnected) return;
   setHtml(area, histResultsHTML(histFilterSignals(), histLabel()));
-  hooks.translate();
+  drawn();
 }
 
 export function renderRiwayat(c: HTMLElement): Promise<void> {

@@ -1,100 +1,21 @@
 // The home dashboard of a verified member: greeting, equity card, shortcuts, live hero, market
 // chart and the latest signals. Draws at once from the cached list and revalidates behind.
-import { apiGet } from '../core/api';
+import { affiliateDashboardBannerHTML } from '../access';
+import { AFF, loadAffSummary } from '../affiliate';
+import { marketChartBlockHTML, mountChart } from '../chart';
 import { firstName, fmtIDR, fmtMoney, maskEmail } from '../core/format';
 import { html, raw, type SafeHtml, setHtml } from '../core/html';
-import { arr, num, obj, str } from '../core/read';
-import { affiliateDashboardBannerHTML, renderBerandaLocked } from '../shell/access';
-import { ibBrokerName, isVerified, liveChatOn } from '../shell/mode';
-import { S } from '../shell/state';
-import { emptyState, icon, lockCard, sigCardMini } from './cards';
-import { marketChartBlockHTML, mountChart } from './chart';
+import { icon } from '../core/icon';
+import { num, str } from '../core/read';
+import { ibBrokerName, liveChatOn, S, type Screen } from '../shell';
+import { emptyState, lockCard, sigCardMini } from './cards';
 import { type LoadResult, loadSignals, SIG } from './feed';
 import { _sigSig, isBuy, liveOf, newestIdOf, type Signal, sd, sf } from './model';
-import { _IDMON, eqSparkSVG, perfStats, signed1 } from './perf';
-
-// ---- affiliate summary ----------------------------------------------------------------------
-
-export interface AffSummary {
-  balance: number;
-  clients: number;
-  joined: boolean;
-}
-export const AFF = {
-  AFF_SUMMARY: undefined as AffSummary | undefined,
-  _affSumT: 0,
-};
-
-/** Distinct e-mails (lower case) over both commission lists; records without e-mail are skipped. */
-export function countClients(data: Record<string, unknown>): number {
-  const seen = new Set<string>();
-  for (const list of [data.ib_commissions, data.commissions]) {
-    for (const r of arr(list)) {
-      const e = str(obj(r)?.email).trim().toLowerCase();
-      if (e) seen.add(e);
-    }
-  }
-  return seen.size;
-}
-
-export async function loadAffSummary(now: () => number = Date.now): Promise<void> {
-  if (AFF.AFF_SUMMARY && now() - AFF._affSumT < 60000) return;
-  const res = await apiGet('/api/affiliate/status.php');
-  if (res?.ok !== true) return;
-  const data = obj(res.data) ?? {};
-  AFF.AFF_SUMMARY = {
-    balance: num(obj(data.financials)?.available_balance, 0),
-    clients: countClients(data),
-    joined: data.joined === true || data.joined === 1,
-  };
-  AFF._affSumT = now();
-  fillAffSpans();
-}
-
-export function fillAffSpans(): void {
-  const a = AFF.AFF_SUMMARY;
-  if (!a) return;
-  document.querySelectorAll('[data-aff="balance"]').forEach((el) => {
-    el.textContent = fmtIDR(a.balance);
-  });
-  document.querySelectorAll('[data-aff="clients"]').forEach((el) => {
-    el.textContent = String(a.clients);
-  });
-}
+import { eqSparkSVG, perfStats, signed1 } from './perf';
 
 export function accountLabel(): string {
   if (str(S.MEMBER.access_source) === 'subscription') return 'Member Langganan';
   return `Member ${ibBrokerName()}`;
-}
-
-/** The subscription period of the account screen. */
-export function subActiveInfo(now: Date = new Date()): {
-  date: string;
-  left: string;
-  expired: boolean;
-} {
-  const sub = obj(S.MEMBER.subscription) ?? {};
-  let exp = '';
-  for (const k of ['expires_at', 'expire_at', 'valid_until', 'end_at']) {
-    const v = str(sub[k]).trim();
-    if (v) {
-      exp = v;
-      break;
-    }
-  }
-  if (!exp) return { date: 'Selamanya', left: 'Akses penuh', expired: false };
-  let d: Date;
-  const m = /(\d{4})-(\d{1,2})-(\d{1,2})/.exec(exp);
-  if (m) d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  else d = new Date(exp.replace(' ', 'T'));
-  if (!Number.isFinite(d.getTime())) return { date: exp.slice(0, 10), left: '', expired: false };
-  const day0 = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const days = Math.ceil((day0 - today) / 86400000);
-  const date = `${d.getDate()} ${_IDMON[d.getMonth()]} ${d.getFullYear()}`;
-  if (days < 0) return { date, left: 'Sudah berakhir', expired: true };
-  if (days === 0) return { date, left: 'Berakhir hari ini', expired: false };
-  return { date, left: `sisa ${days} hari`, expired: false };
 }
 
 // ---- drawings -------------------------------------------------------------------------------
@@ -227,26 +148,27 @@ export function _fillLatest(r: LoadResult): void {
   }
 }
 
-function _stillHome(c: HTMLElement, draw: number): boolean {
+function _stillHome(c: HTMLElement, draw: number, screen?: Screen): boolean {
+  if (screen && !screen.alive()) return false;
   return S.curTab === 'beranda' && c.isConnected && !!c.querySelector(`.bh[data-home="${draw}"]`);
 }
 
-export function renderBeranda(c: HTMLElement): unknown {
-  if (!isVerified()) return renderBerandaLocked(c);
+/** The home dashboard of a member with access. */
+export function renderBeranda(c: HTMLElement, screen?: Screen): Promise<void> {
   _homeDraw += 1;
   const draw = _homeDraw;
   if (SIG.SIGNALS.length) {
     _paintBeranda(c, false);
     const before = _sigSig(SIG.SIGNALS);
     return loadSignals().then((r) => {
-      if (!_stillHome(c, draw)) return;
+      if (!_stillHome(c, draw, screen)) return;
       if (r === true && _sigSig(SIG.SIGNALS) !== before) _paintBeranda(c, false);
       else _fillLatest(r);
     });
   }
   _paintBeranda(c, true);
   return loadSignals().then((r) => {
-    if (!_stillHome(c, draw)) return;
+    if (!_stillHome(c, draw, screen)) return;
     _paintBeranda(c, false);
     _fillLatest(r);
   });

@@ -3,17 +3,16 @@
 import { apiGet } from '../core/api';
 import { lsSetJSON } from '../core/storage';
 import { after, every } from '../core/timers';
-import { noticesAllowed, notify, showSigPop, showSigToast } from '../notices';
-import { isVerified } from '../shell/mode';
-import { render } from '../shell/nav';
-import { S } from '../shell/state';
-import { diffPoll, SIG, STATUS_KEY } from './feed';
+import { noticesAllowed } from '../core/notify';
+import { render, S } from '../shell';
+import { diffPoll, type PollEvent, SIG, STATUS_KEY } from './feed';
 import { signalList } from './model';
 
-let _redrawDetail: () => boolean = () => false;
-/** The detail view tells the poller how to redraw itself after a change. */
-export function onPollRedrawDetail(fn: () => boolean): void {
-  _redrawDetail = fn;
+const _listeners = new Set<(events: PollEvent[]) => void>();
+/** The alerts follow the poll's events (new signals, status changes) here. */
+export function onPollEvents(fn: (events: PollEvent[]) => void): () => void {
+  _listeners.add(fn);
+  return () => _listeners.delete(fn);
 }
 
 export async function pollSignals(): Promise<void> {
@@ -22,16 +21,19 @@ export async function pollSignals(): Promise<void> {
   if (res?.ok !== true || !Array.isArray(res.signals)) return;
   const { events, next, changed } = diffPoll(signalList(res.signals), SIG.sigStatus, noticesAllowed());
   SIG.sigStatus = next;
-  for (const ev of events) {
-    if (ev.notice) void notify(ev.notice[0], ev.notice[1]);
-    if (ev.pop) showSigPop(ev.sig);
-    if (ev.toast && isVerified()) showSigToast(ev.sig);
-  }
+  if (events.length)
+    for (const fn of _listeners) {
+      try {
+        fn(events);
+      } catch (e) {
+        console.warn('poll events', e);
+      }
+    }
   if (!changed) return;
   lsSetJSON(STATUS_KEY, next);
   if (S.curTab === 'beranda' || S.curTab === 'signal' || S.curTab === 'riwayat') {
     SIG.SIGNALS = [];
-    if (!_redrawDetail()) render();
+    render();
   }
 }
 

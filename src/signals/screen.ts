@@ -3,12 +3,10 @@ import { html, type SafeHtml, setHtml } from '../core/html';
 import { showToast } from '../core/notice';
 import { str } from '../core/read';
 import { skelRow } from '../core/skel';
-import { after } from '../core/timers';
-import { hooks } from '../shell/hooks';
-import { navTo, screenEl } from '../shell/nav';
-import { updateNavLocks } from '../shell/navbar';
-import { S } from '../shell/state';
-import { emptyState, icon, lockCard, sigListGrouped } from './cards';
+import { copyText } from '../core/clipboard';
+import { icon } from '../core/icon';
+import { navTo, S, type Screen, screenEl } from '../shell';
+import { emptyState, lockCard, sigListGrouped } from './cards';
 import { detailStage, signalChart } from './drawing';
 import { loadSignals, SIG } from './feed';
 import { findSignal, isBuy, newestIdOf, pipsOf, rrOf, type Signal, sd, sessOf, sf, sigPill, statusOf, targetLevel } from './model';
@@ -108,30 +106,25 @@ function _wide(s: Signal, level: number, price: string): SafeHtml {
 }
 
 /** Draws the detail of a signal held in the list; without it the screen keeps what it showed. */
-export function showSignalDetail(c: HTMLElement, id: unknown): void {
+export function showSignalDetail(c: HTMLElement, id: unknown, screen?: Screen): void {
   const s = findSignal(SIG.SIGNALS, id);
   if (!s) {
-    _loadThenDetail(id);
+    _loadThenDetail(id, screen);
     return;
   }
   const level = targetLevel(statusOf(s));
   const price = (level ? sf(s, `tp${level}`) : sf(s, 'entry')) || '-';
-  if (S.curTab !== 'signal') {
-    S.curTab = 'signal';
-    document.body.dataset.tab = 'signal';
-    updateNavLocks();
-  }
   _detail.id = sf(s, 'id');
   _detail.wide = isWide();
   setHtml(
     c,
     html`<div class="sd-view${_detail.wide ? ' wide' : ''}" data-detail="${_detail.id}">${_detail.wide ? _wide(s, level, price) : _narrow(s, level, price)}</div>`,
   );
-  c.classList.remove('enter');
-  void c.offsetWidth;
-  c.classList.add('enter');
-  hooks.translate();
-  bindDetailResize();
+  screen?.on(window, 'resize', () => {
+    screen.after('sigDetailResize', 220, () => {
+      if (isWide() !== _detail.wide) openDetail(_detail.id);
+    });
+  });
 }
 
 function _routeIsDetail(id: unknown): boolean {
@@ -152,37 +145,11 @@ function _routeIsDetail(id: unknown): boolean {
  * A detail asked for a signal that is not in memory (a poll has just emptied the list, or an alert
  * names a signal loaded since): load once and draw it if the route still asks for it.
  */
-function _loadThenDetail(id: unknown): void {
+function _loadThenDetail(id: unknown, screen?: Screen): void {
   void loadSignals().then(() => {
     const c = screenEl();
-    if (!c || !_routeIsDetail(id) || !findSignal(SIG.SIGNALS, id)) return;
-    showSignalDetail(c, id);
-  });
-}
-
-/** After a poll emptied the list: reload and draw the same detail again, if it is still shown. */
-export function redrawDetailAfterPoll(): boolean {
-  const c = screenEl();
-  const shown = c?.querySelector<HTMLElement>('[data-detail]');
-  if (S.curTab !== 'signal' || !shown || !_detail.id) return false;
-  const id = _detail.id;
-  void loadSignals().then(() => {
-    const cc = screenEl();
-    if (cc && S.curTab === 'signal' && cc.querySelector(`[data-detail="${CSS.escape(id)}"]`)) showSignalDetail(cc, id);
-  });
-  return true;
-}
-
-let _resizeBound = false;
-export function bindDetailResize(): void {
-  if (_resizeBound) return;
-  _resizeBound = true;
-  window.addEventListener('resize', () => {
-    after('sigDetailResize', 220, () => {
-      const c = screenEl();
-      if (S.curTab !== 'signal' || !_detail.id || !c?.querySelector('[data-detail]')) return;
-      if (isWide() !== _detail.wide) openDetail(_detail.id);
-    });
+    if (!c || (screen && !screen.alive()) || !_routeIsDetail(id) || !findSignal(SIG.SIGNALS, id)) return;
+    showSignalDetail(c, id, screen);
   });
 }
 
@@ -211,14 +178,7 @@ export function shareSignal(id: unknown): void {
   } catch {
     return;
   }
-  try {
-    const clip = navigator.clipboard;
-    if (!clip) return;
-    clip.writeText(text).then(
-      () => showToast('Signal disalin'),
-      () => undefined,
-    );
-  } catch {
-    /* nothing happens */
-  }
+  void copyText(text).then((ok) => {
+    if (ok) showToast('Signal disalin');
+  });
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { S } from '../shell/state';
+import { S } from '../shell';
 import { sigListGrouped } from './cards';
 import { SIG } from './feed';
-import { _paintBeranda, AFF, countClients, fillAffSpans, subActiveInfo } from './home';
+import { AFF } from '../affiliate';
+import { _paintBeranda } from './home';
 import { shareText } from './screen';
 
 describe('day-grouped list', () => {
@@ -26,30 +27,6 @@ describe('day-grouped list', () => {
 });
 
 describe('home helpers', () => {
-  it.each([
-    [{ expires_at: '2025-03-05 23:00:00' }, 'Berakhir hari ini', false, '5 Mar 2025'],
-    [{ expire_at: '2025-03-04' }, 'Sudah berakhir', true, '4 Mar 2025'],
-    [{ valid_until: '2025-3-8' }, 'sisa 3 hari', false, '8 Mar 2025'],
-    [{ end_at: 'nanti saja' }, '', false, 'nanti saja'],
-    [{}, 'Akses penuh', false, 'Selamanya'],
-  ])('subscription %j → %s', (sub, left, expired, date) => {
-    S.MEMBER = { subscription: sub };
-    expect(subActiveInfo(new Date(2025, 2, 5, 10, 0, 0))).toEqual({ date, left, expired });
-  });
-
-  it('clients are distinct e-mails in lower case over both lists; outputs fill in place', () => {
-    const data = {
-      commissions: [{ email: 'Sari@x.id' }, { email: '' }, { name: 'tanpa email' }],
-      ib_commissions: [{ email: 'sari@x.id' }, { email: 'tono@x.id' }, 'junk'],
-    };
-    expect(countClients(data)).toBe(2);
-    expect(countClients({ commissions: 'x' })).toBe(0);
-    document.body.innerHTML = '<b data-aff="balance">…</b><b data-aff="clients">…</b>';
-    AFF.AFF_SUMMARY = { balance: 150000, clients: 2, joined: true };
-    fillAffSpans();
-    expect(document.body.textContent).toBe('Rp150.0002');
-  });
-
   it('share text writes missing values as "-"', () => {
     expect(shareText({ action: 'BUY', pair: 'XAUUSD', entry: '2000', sl: '1995', tp1: '2005', tp2: 2010 })).toBe(
       '⚜️ SOLVANE VVIP — BUY XAUUSD\nEntry: 2000\nSL: 1995\nTP1 2005 · TP2 2010 · TP3 - · TP4 -\n— Solvane Kinrow',

@@ -3,9 +3,9 @@
 import '../../styles/tokens.css';
 import '../../shell/app.css';
 import { bindActions, registerActions } from '../../core/actions';
-import { renderEA } from '../downloads';
-import { renderEABuilderLazy } from '../lazy';
-import { S } from '../../shell/state';
+import { renderEA } from '../../ea';
+import { renderEABuilderLazy } from '..';
+import { S } from '../../shell';
 
 bindActions();
 registerActions({ navBack: () => history.back() });

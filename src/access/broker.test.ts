@@ -10,21 +10,23 @@ const mocks = vi.hoisted(() => ({
   refreshMe: vi.fn(async () => undefined),
   notify: vi.fn(),
 }));
-vi.mock('./nav', () => ({
-  render: mocks.render,
-  navBack: mocks.navBack,
-  pushOverlay: mocks.pushOverlay,
-  registerOverlay: mocks.registerOverlay,
-  go: mocks.go,
-}));
-vi.mock('./navbar', () => ({ updateNavLocks: mocks.updateNavLocks }));
-vi.mock('./session', () => ({
-  refreshMe: mocks.refreshMe,
-  setMember: (m: Record<string, unknown>) => {
-    S.MEMBER = m;
-  },
-}));
-vi.mock('../notices', () => ({ notify: mocks.notify }));
+vi.mock('../shell', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../shell')>();
+  return {
+    ...real,
+    render: mocks.render,
+    go: mocks.go,
+    navBack: mocks.navBack,
+    pushOverlay: mocks.pushOverlay,
+    registerOverlay: mocks.registerOverlay,
+    updateNavLocks: mocks.updateNavLocks,
+    refreshMe: mocks.refreshMe,
+    setMember: (m: Record<string, unknown>) => {
+      real.S.MEMBER = m;
+    },
+  };
+});
+vi.mock('../core/notify', () => ({ notify: mocks.notify, noticesAllowed: () => false }));
 
 import { CONFIG } from '../config';
 import { bindActions } from '../core/actions';
@@ -44,14 +46,14 @@ import {
   startVerifCountdown,
   stepperHTML,
   submitClaim,
-  tgBtnsHTML,
   verifCardHTML,
 } from './broker';
-import { S } from './state';
+import { tgBtnsHTML } from './cards';
+import { S } from '../shell';
 
 initAccess();
 bindActions();
-const regOverlay = mocks.registerOverlay.mock.calls.find((c) => c[0] === 'reg')?.[1] as { isOpen(): boolean; close(): void };
+const regOverlay = mocks.registerOverlay.mock.calls.map((c) => c[0]).find((o) => o?.name === 'reg') as { isOpen(): boolean; close(): void };
 
 let fetchMock: ReturnType<typeof vi.fn>;
 function answer(body: unknown): void {

@@ -36,7 +36,12 @@ class FakeHistory {
   left = false;
 }
 
-type Nav = typeof import('./nav');
+type Router = typeof import('./router');
+type DrawFn = import('./routes').Draw;
+interface Nav extends Pick<Router, 'go' | 'goThen' | 'navTo' | 'navBack' | 'pushOverlay' | 'closeOverlayThen' | 'render'> {
+  registerOverlay(name: string, o: { isOpen(): boolean; close(): void }): void;
+  registerScreen(tab: string, draw: DrawFn): void;
+}
 let nav: Nav;
 let S: typeof import('./state').S;
 let h: FakeHistory;
@@ -65,28 +70,51 @@ async function setup(member: Record<string, unknown> = { verified: true, access_
   h = new FakeHistory();
   Object.defineProperty(window, 'history', { configurable: true, value: h });
   document.body.innerHTML = '<div id="app"><main id="screen"></main></div>';
-  nav = await import('./nav');
+  const router = await import('./router');
+  const routes = await import('./routes');
+  const overlays = await import('./overlays');
   S = (await import('./state')).S;
   S.MEMBER = member;
   S.curTab = 'beranda';
   drawn.length = 0;
-  for (const t of ['beranda', 'signal', 'chat', 'akun', 'affiliate', 'indikator']) {
-    nav.registerScreen(t, (c) => {
-      drawn.push(t);
-      c.innerHTML = `<div>${t}</div>`;
-    });
-  }
-  nav.registerSubPage('signal', 'detail', (c, id) => {
-    drawn.push(`signal/detail/${id}`);
-    c.innerHTML = `<div>detail ${id}</div>`;
-  });
-  nav.configureNav({
+  const screenOf = (t: string): DrawFn => (c) => {
+    drawn.push(t);
+    c.innerHTML = `<div>${t}</div>`;
+  };
+  const table: Record<string, import('./routes').RouteDef> = {};
+  for (const t of ['beranda', 'signal', 'chat', 'akun', 'affiliate', 'indikator']) table[t] = { draw: screenOf(t) };
+  table.signal.lock = true;
+  table.chat.lock = true;
+  table.indikator.lock = true;
+  table.akun.aff = true;
+  table.affiliate.aff = true;
+  table.signal.views = {
+    detail: (c, id) => {
+      drawn.push(`signal/detail/${id}`);
+      c.innerHTML = `<div>detail ${id}</div>`;
+    },
+  };
+  routes.installRoutes(table);
+  overlays.installOverlayOrder(['disc', 'sheet']);
+  nav = {
+    go: router.go,
+    goThen: router.goThen,
+    navTo: router.navTo,
+    navBack: router.navBack,
+    pushOverlay: router.pushOverlay,
+    closeOverlayThen: router.closeOverlayThen,
+    render: router.render,
+    registerOverlay: (name, o) => overlays.registerOverlay({ name, ...o }),
+    registerScreen: (tab, draw) => {
+      table[tab] = { ...table[tab], draw };
+    },
+  };
+  router.startRouter({
     unlock: (c) => {
       c.innerHTML = '<div>unlock</div>';
       drawn.push('unlock');
     },
   });
-  nav.initNav();
 }
 
 describe('back stack', () => {

@@ -3,8 +3,8 @@
 import { CONFIG } from '../config';
 import { html, type SafeHtml } from '../core/html';
 import { openExternal } from '../core/links';
-import { screenEl } from '../shell/nav';
-import { icon } from './cards';
+import { icon } from '../core/icon';
+import { screenEl } from '../shell';
 
 const INTERVALS: [string, string][] = [
   ['1', '1m'],

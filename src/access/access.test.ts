@@ -6,27 +6,28 @@ const mocks = vi.hoisted(() => ({
   updateNavLocks: vi.fn(),
   refreshMe: vi.fn(async (): Promise<Record<string, unknown> | undefined> => ({ ok: true })),
 }));
-vi.mock('./nav', () => ({
-  render: mocks.render,
-  go: mocks.go,
-  navBack: vi.fn(),
-  pushOverlay: vi.fn(),
-  registerOverlay: vi.fn(),
-}));
-vi.mock('./navbar', () => ({ updateNavLocks: mocks.updateNavLocks }));
-vi.mock('./session', () => ({
-  refreshMe: mocks.refreshMe,
-  setMember: (m: Record<string, unknown>) => {
-    S.MEMBER = m;
-  },
-}));
-vi.mock('../notices', () => ({ notify: vi.fn() }));
+vi.mock('../shell', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../shell')>();
+  return {
+    ...real,
+    render: mocks.render,
+    go: mocks.go,
+    navBack: vi.fn(),
+    pushOverlay: vi.fn(),
+    registerOverlay: vi.fn(),
+    updateNavLocks: mocks.updateNavLocks,
+    refreshMe: mocks.refreshMe,
+    setMember: (m: Record<string, unknown>) => {
+      real.S.MEMBER = m;
+    },
+  };
+});
+vi.mock('../core/notify', () => ({ notify: vi.fn(), noticesAllowed: () => false }));
 
 import { CONFIG } from '../config';
 import { bindActions } from '../core/actions';
 import { setHtml } from '../core/html';
 import {
-  checkoutAllowed,
   chooseAccess,
   fitSubPrices,
   initAccess,
@@ -34,13 +35,12 @@ import {
   renderBerandaLocked,
   renderUnlock,
   showAccessChoice,
-  subscriptionLockedHTML,
   UNLOCK_TITLES,
   unlockTitle,
   vipLockedHTML,
 } from './access';
-import { liveChatOn, userMode } from './mode';
-import { S } from './state';
+import { liveChatOn, S, userMode } from '../shell';
+import { checkoutAllowed, subscriptionLockedHTML } from './cards';
 
 initAccess();
 bindActions();
@@ -74,7 +74,7 @@ describe('mode and bar rules', () => {
     [{ access_choice: 'ib' }, 'free', true, 'BELUM AKTIF', true],
     [{ choice_required: true, ib_broker: 'exness' }, 'free', false, 'PILIH AKSES', true],
   ])('%j → mode %s, support chat %j, chip %s, button %j', async (member, mode, chat, badge, fab) => {
-    const nav = await vi.importActual<typeof import('./navbar')>('./navbar');
+    const nav = await vi.importActual<typeof import('../shell/navbar')>('../shell/navbar');
     document.body.insertAdjacentHTML(
       'beforeend',
       '<div id="app"><nav id="bnav"><div id="navProf"></div></nav><button id="accessFab" hidden></button></div>',
@@ -147,7 +147,7 @@ describe('locked home', () => {
     S.MEMBER = { name: 'Budi', email: 'budi@example.com', access_choice: 'ib' };
     renderBerandaLocked(screen());
     expect(screen().querySelector('.tb-mail')?.textContent).toBe('bu•••@example.com');
-    expect(screen().querySelector('[data-act="accSupport"]')).not.toBeNull();
+    expect(screen().querySelector('[data-act="openSupport"]')).not.toBeNull();
     const tiles = [...screen().querySelectorAll<HTMLElement>('.tiles .tile')];
     expect(tiles.map((t) => [t.lastChild?.textContent?.trim(), t.classList.contains('lock-tile')])).toEqual([
       ['Analisis', true],
@@ -159,7 +159,7 @@ describe('locked home', () => {
     expect(mocks.go).toHaveBeenCalledWith('analisis');
     S.MEMBER = { access_choice: 'ib', ib_broker: 'exness' };
     renderBerandaLocked(screen());
-    expect(screen().querySelector('[data-act="accSupport"]')).toBeNull();
+    expect(screen().querySelector('[data-act="openSupport"]')).toBeNull();
   });
 
   it('offers the guide choice to an Exness member without a stored path', () => {

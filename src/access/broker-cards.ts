@@ -5,15 +5,13 @@ import { CONFIG } from '../config';
 import { html, raw, type SafeHtml } from '../core/html';
 import { arr, str } from '../core/read';
 import { lsGet } from '../core/storage';
-import { accessChoiceInlineHTML, subscriptionLockedHTML } from './access';
-import { accessChoice, type Broker, choiceRequired, claimOf, ibBroker, ibBrokerName, isVerified } from './mode';
-import { S } from './state';
+import { icon } from '../core/icon';
+import { accessChoice, type Broker, choiceRequired, claimOf, ibBroker, ibBrokerName, isVerified } from '../shell';
+import { accessChoiceInlineHTML, subscriptionLockedHTML, tgBtnsHTML } from './cards';
 
 export type ClaimState = 'none' | 'pending' | 'rejected';
 export type IbPath = 'baru' | 'lama';
 
-const icon = (name: string, cls = ''): SafeHtml =>
-  html`<span class="material-symbols-rounded${cls ? ` ${cls}` : ''}" aria-hidden="true">${name}</span>`;
 
 export const STEP_LABELS: Record<Broker, readonly string[]> = {
   valetax: ['Akun dibuat', 'Daftar Valetax', 'Submit akun', 'Terverifikasi'],
@@ -23,14 +21,6 @@ export const STEP_LABELS: Record<Broker, readonly string[]> = {
 
 // ---------------------------------------------------------------------------------------------
 // Readers
-
-/** Admin Telegram names of the member record, or the two default names. */
-export function tgAdmins(): string[] {
-  const names = arr(S.MEMBER.tg_admins)
-    .map((v) => str(v).trim().replace(/^@+/, ''))
-    .filter((v) => v !== '' && v.length <= 64 && !/\s/.test(v));
-  return names.length ? names : [...CONFIG.DEFAULT_TG_ADMINS];
-}
 
 /** Storage key of the guide path of a broker. */
 export function ibPathKey(b: Broker = ibBroker()): string {
@@ -90,17 +80,6 @@ export function copyBox(value: string, label?: string, mono = false): SafeHtml {
     <span class="cb-val${mono ? ' mono' : ''}">${value}</span>
     <span class="cb-btn">${icon('content_copy', 'cb-ico')}<span class="cb-txt">Salin</span></span>
   </button>`;
-}
-
-function _tgHref(name: string): string {
-  return `https://t.me/${encodeURIComponent(name)}`;
-}
-
-/** One Telegram link per admin. */
-export function tgBtnsHTML(): SafeHtml {
-  return html`<div class="tg-btns">${tgAdmins().map(
-    (n) => html`<a class="tg-btn" href="${_tgHref(n)}" target="_blank" rel="noopener noreferrer">${icon('send')}@${n}</a>`,
-  )}</div>`;
 }
 
 /** The claim form; the e-mail field exists only for Valetax. */

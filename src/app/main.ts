@@ -1,18 +1,30 @@
 // Member page start-up: session, route table, page-wide timers, bridges.
 import '../styles/tokens.css';
-import './app.css';
+import '../shell/app.css';
+import { initAccess, renderUnlock } from '../access';
+import { initAkun } from '../account';
+import { initArena } from '../arena';
+import { initChart } from '../chart';
 import { bindActions, registerActions } from '../core/actions';
 import { zbGo } from '../core/dom';
 import { initBackButton, initNativeBridges, initPage, installNativeShare } from '../native';
-import { hooks } from './hooks';
-import { initDisclaimer } from './disclaimer';
-import { renderBeranda } from './home';
-import { beforeGo, startMotion } from './motion';
-import { configureNav, go, initNav, navBack, navTo, registerScreen } from './nav';
-import { updateNavLocks } from './navbar';
-import { enterApp, loadSession } from './session';
-import { S } from './state';
-import { installScreens } from './screens';
+import { initAlerts } from '../notices';
+import {
+  enterApp,
+  go,
+  initDisclaimer,
+  initSheet,
+  installOverlayOrder,
+  installRoutes,
+  loadSession,
+  navBack,
+  navTo,
+  S,
+  startMotion,
+  startRouter,
+} from '../shell';
+import { initSignals } from '../signals';
+import { OVERLAY_ORDER, ROUTES } from './routes';
 
 function start(): void {
   initPage();
@@ -22,15 +34,19 @@ function start(): void {
     go: (el) => go(el.dataset.tab || 'beranda'),
     navTo: (el) => navTo({ tab: el.dataset.tab, view: el.dataset.view, id: el.dataset.id }),
     navBack: () => navBack(),
-    openSupport: () => hooks.openSupportChat(),
-    featureSheet: () => hooks.openFeatureSheet(),
     reload: () => window.location.reload(),
   });
+  installRoutes(ROUTES);
+  installOverlayOrder(OVERLAY_ORDER);
   initDisclaimer();
-  configureNav({ beforeGo, onBarChange: updateNavLocks });
-  registerScreen('beranda', renderBeranda);
-  installScreens();
-  initNav();
+  initSheet();
+  initChart();
+  initAccess();
+  initSignals();
+  initAlerts();
+  initArena();
+  initAkun();
+  startRouter({ unlock: renderUnlock });
   if (!S.TOKEN) {
     zbGo('../auth/', 1);
   } else {

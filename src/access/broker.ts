@@ -13,18 +13,30 @@ import { num, obj, type Rec, str } from '../core/read';
 import { lsSet } from '../core/storage';
 import { after, every, stopTimer } from '../core/timers';
 import { fmtWIB, pad2 } from '../core/wib';
-import { notify } from '../notices';
+import { copyText } from '../core/clipboard';
+import { icon } from '../core/icon';
+import { notify } from '../core/notify';
+import {
+  accessChoice,
+  choiceRequired,
+  drawn,
+  hasMember,
+  ibBroker,
+  ibBrokerName,
+  isVerified,
+  navBack,
+  pushOverlay,
+  refreshMe,
+  registerOverlay,
+  render,
+  S,
+  setMember,
+  updateNavLocks,
+} from '../shell';
 import { type IbPath, ibPathKey, rememberIbPath, storedIbPath } from './broker-cards';
-import { hooks } from './hooks';
-import { accessChoice, choiceRequired, hasMember, ibBroker, ibBrokerName, isVerified } from './mode';
-import { navBack, pushOverlay, registerOverlay, render } from './nav';
-import { updateNavLocks } from './navbar';
-import { refreshMe, setMember } from './session';
-import { S } from './state';
 
 export * from './broker-cards';
 
-const icon = (name: string): ReturnType<typeof html> => html`<span class="material-symbols-rounded" aria-hidden="true">${name}</span>`;
 
 // ---------------------------------------------------------------------------------------------
 // Claim form
@@ -280,7 +292,7 @@ export function showIbPathPopup(force = false): void {
   });
   if (!force && storedIbPath()) return;
   el.hidden = false;
-  hooks.translate();
+  drawn();
 }
 export const showExPathPopup = showIbPathPopup;
 
@@ -309,36 +321,13 @@ export function setIbPath(path: string): void {
 // ---------------------------------------------------------------------------------------------
 // Copying
 
-async function _copyText(text: string): Promise<void> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
-      return;
-    }
-  } catch {
-    /* fall back below */
-  }
-  try {
-    const ta = document.createElement('textarea');
-    ta.value = text;
-    ta.setAttribute('readonly', '');
-    ta.style.position = 'fixed';
-    ta.style.opacity = '0';
-    document.body.appendChild(ta);
-    ta.select();
-    document.execCommand('copy');
-    ta.remove();
-  } catch {
-    /* ignored */
-  }
-}
 
 let _cbSeq = 0;
 
 /** Copies a copy box's value; the box shows "Tersalin" for 1,700 ms. */
 export function copyBoxTap(box: HTMLElement): void {
   const value = box.dataset.val ?? '';
-  void _copyText(value);
+  void copyText(value);
   if (!box.dataset.cbid) box.dataset.cbid = String(++_cbSeq);
   const ico = box.querySelector('.cb-ico');
   const txt = box.querySelector('.cb-txt');
@@ -354,7 +343,7 @@ export function copyBoxTap(box: HTMLElement): void {
 
 /** Copies the Valetax partner code; the button reads "Tersalin ✓" for 1,500 ms. */
 export function copyRef(btn?: HTMLElement): void {
-  void _copyText(CONFIG.VALETAX_PARTNER_CODE);
+  void copyText(CONFIG.VALETAX_PARTNER_CODE);
   if (!btn) return;
   btn.textContent = 'Tersalin ✓';
   btn.classList.add('done');
@@ -429,7 +418,7 @@ export function showRegister(): void {
   el.classList.add('open');
   el.scrollTop = 0;
   pushOverlay('reg');
-  hooks.translate();
+  drawn();
 }
 
 export function hideRegister(): void {
@@ -481,5 +470,5 @@ export function initBroker(): void {
     setIbPath: (el) => setIbPath(el.dataset.path || ''),
     ibPathPopup: () => showIbPathPopup(true),
   });
-  registerOverlay('reg', { isOpen: isRegisterOpen, close: hideRegister });
+  registerOverlay({ name: 'reg', isOpen: isRegisterOpen, close: hideRegister });
 }

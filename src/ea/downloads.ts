@@ -1,5 +1,5 @@
 // EA screen, route tab `ea`: the ready-made EAs to download and the optional MT5
-// copytrade key card. Part of the main bundle, so it imports nothing of the builder chunk.
+// copytrade key card.
 import './downloads.css';
 import { API } from '../config';
 import { registerActions } from '../core/actions';
@@ -8,8 +8,9 @@ import { html, type SafeHtml, setHtml } from '../core/html';
 import { confirmMsg } from '../core/notice';
 import { arr, num, obj, str } from '../core/read';
 import { skelTile } from '../core/skel';
-import { vipLockedHTML } from '../shell/access';
-import { S } from '../shell/state';
+import { vipLockedHTML } from '../access';
+import { copyText } from '../core/clipboard';
+import { S } from '../shell';
 
 /** The copytrade key card is off: not shown, its endpoint not called. */
 export const MT5_UI = false;
@@ -165,15 +166,12 @@ export async function loadMt5Key(): Promise<void> {
   );
 }
 
-/** Selects the key and issues the page's copy command (`mt5CopyKey`); failures are ignored. */
+/** Selects the key and copies it (`mt5CopyKey`); failures are ignored. */
 export function mt5CopyKey(): void {
-  try {
-    const k = document.getElementById('eaMt5Key') as HTMLInputElement | null;
-    k?.select();
-    document.execCommand('copy');
-  } catch {
-    /* ignored */
-  }
+  const k = document.getElementById('eaMt5Key') as HTMLInputElement | null;
+  if (!k) return;
+  k.select();
+  void copyText(k.value);
 }
 
 /** New key after confirmation, then the card again (`mt5RegenKey`). */

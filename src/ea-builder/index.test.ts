@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { S } from '../shell/state';
+import { S } from '../shell';
 
 describe('lazy loader', () => {
   it('one shared load; the builder renders only while the tab is eabuilder', async () => {
-    const { loadEABuilder, renderEABuilderLazy } = await import('./lazy');
+    const { loadEABuilder, renderEABuilderLazy } = await import('./index');
     const a = loadEABuilder();
     expect(loadEABuilder()).toBe(a);
     document.body.innerHTML = '<div id="scr"></div>';
@@ -18,7 +18,7 @@ describe('lazy loader', () => {
     expect(scr.querySelector('#eab-root')).not.toBeNull();
   });
   it('re-entering while the chunk loads builds once (one health call)', async () => {
-    const { renderEABuilderLazy } = await import('./lazy');
+    const { renderEABuilderLazy } = await import('./index');
     const { useSession } = await import('../core/api');
     document.body.innerHTML = '<div id="scr"></div>';
     const scr = document.getElementById('scr') as HTMLElement;
@@ -38,7 +38,7 @@ describe('lazy loader', () => {
     }
   });
   it('main-bundle files import nothing of the builder statically', () => {
-    for (const f of ['lazy.ts', 'downloads.ts']) {
+    for (const f of ['index.ts', '../ea/downloads.ts']) {
       const src = readFileSync(join(import.meta.dirname, f), 'utf8');
       const statics = [...src.matchAll(/^import[^;]*from '([^']+)'/gm)].map((m) => m[1]);
       for (const s of statics) expect(s.startsWith('./') && !s.endsWith('.css')).toBe(false);

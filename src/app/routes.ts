@@ -1,0 +1,39 @@
+// The route table: every tab of the member page, its drawing, its lock rule, whether affiliate
+// mode shows it, its inner pages, and the closing order of the overlays. The only place that
+// knows every feature.
+import { renderBerandaLocked } from '../access';
+import { renderAkun } from '../account';
+import { openWarSheet, renderWar } from '../arena';
+import { renderEA } from '../ea';
+import { renderEABuilderLazy } from '../ea-builder';
+import { openVipTelegram, placeholderScreen, type RouteTable } from '../shell';
+import { renderBeranda, renderRiwayat, renderSignal, showSignalDetail } from '../signals';
+
+const soon = placeholderScreen;
+
+export const ROUTES = {
+  beranda: { draw: renderBeranda, locked: renderBerandaLocked },
+  signal: { draw: renderSignal, lock: true, views: { detail: showSignalDetail } },
+  riwayat: { draw: renderRiwayat },
+  war: { draw: renderWar, fromSheet: openWarSheet },
+  akun: { draw: renderAkun, aff: true },
+  ea: { draw: renderEA, lock: true },
+  eabuilder: { draw: renderEABuilderLazy, lock: true },
+  viptg: { draw: soon('VIP Telegram', 'send'), lock: true, run: openVipTelegram, fromSheet: openVipTelegram },
+  chat: { draw: soon('Chat Komunitas', 'forum'), lock: true },
+  analisis: { draw: soon('Analisis', 'insights'), lock: true },
+  jurnal: { draw: soon('Jurnal', 'edit_note'), lock: true },
+  kalender: { draw: soon('Kalender', 'event') },
+  berita: { draw: soon('Berita', 'newspaper') },
+  sesi: { draw: soon('Sesi', 'public') },
+  crypto: { draw: soon('Crypto', 'currency_bitcoin'), lock: true },
+  materi: { draw: soon('Materi', 'menu_book'), lock: true },
+  indikator: { draw: soon('Indikator', 'show_chart'), lock: true },
+  affiliate: { draw: soon('Affiliate', 'group_add'), aff: true },
+  campaign: { draw: soon('Video Campaign', 'movie'), aff: true, rootViews: ['list'] },
+} satisfies RouteTable;
+
+export type Tab = keyof typeof ROUTES;
+
+/** Overlays in the order back closes them. */
+export const OVERLAY_ORDER = ['lang', 'disc', 'diag', 'reg', 'sheet'] as const;

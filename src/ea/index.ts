@@ -1,0 +1,2 @@
+// The ready-made Expert Advisors to download (tab `ea`).
+export { renderEA } from './downloads';

@@ -1,12 +1,11 @@
-// Server side of the EA services (server/routes/ea.ts, server/ea-worker.ts). Kept here because the
-// builder's files are its owner's; it runs with the server tests (node environment).
+// EA services: the endpoints of routes/ea.ts and the compile worker (ea-worker.ts).
 // @vitest-environment node
 import { chmodSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { compilerArgs, parseCompilerCmd, startWorker } from '../../server/ea-worker';
-import { ensureEaFilesDir, ex5FileName, slugTitle } from '../../server/routes/ea';
-import { makeApp, registerMember, type TestApp } from '../../server/testkit';
+import { compilerArgs, parseCompilerCmd, startWorker } from '../ea-worker';
+import { makeApp, registerMember, type TestApp } from '../testkit';
+import { ensureEaFilesDir, ex5FileName, slugTitle } from './ea';
 
 let t: TestApp;
 let admin: string;

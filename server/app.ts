@@ -20,8 +20,8 @@
  *   admin.ts      admin CLI (npm run admin -- help), works on the same file while the server runs
  *   ea-worker.ts  EA compile worker (npm run ea-worker), a separate process on the same file
  *
- * Layers: routes/* import from the files above them in this list (http, members, db, schema, …);
- * nothing outside routes/ imports a route, except app.ts registering them.
+ * Layers: routes/* import from the lower files (http, members, db, schema, secrets, settings,
+ * time) and never the reverse; only app.ts (registering them) and tests import a route.
  *
  * Endpoint conventions (follow these in every new routes/<area>.ts)
  *   - Declare endpoints only through ApiRouter: api.get('file.php', { access }, handler) for reads

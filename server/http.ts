@@ -143,7 +143,7 @@ function _plainObject(v: unknown): v is Record<string, unknown> {
  * Request header that makes @fastify/compress leave an answer as it is; set on the request of a
  * file answer so the download keeps its bytes and length on the wire.
  */
-export const NO_COMPRESSION_HEADER = 'x-no-compression';
+const NO_COMPRESSION_HEADER = 'x-no-compression';
 
 /** Registers member API endpoints by file name under /app-api/api/ (e.g. "me.php", "affiliate/status.php"). */
 export class ApiRouter {

@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ApiError, ApiRouter, FileAnswer } from './http';
 import { CONTENT_SECURITY_POLICY } from './settings';
 import { makeApp, registerMember, type TestApp } from './testkit';
 
@@ -66,6 +68,91 @@ describe('member API envelope', () => {
   });
 });
 
+/** The body as the client reads it: decoded per Content-Encoding. */
+function decoded(res: { rawPayload: Buffer; headers: Record<string, unknown> }): Buffer {
+  const enc = res.headers['content-encoding'];
+  if (enc === 'br') return brotliDecompressSync(res.rawPayload);
+  if (enc === 'gzip') return gunzipSync(res.rawPayload);
+  return res.rawPayload;
+}
+
+describe('router: several methods, file answers, compression', () => {
+  let t: TestApp;
+  let member: string;
+  let verified: string;
+  const SOURCE = Buffer.from(`// EA Saya\n${'input double Lot = 0.01;\n'.repeat(200)}`);
+  beforeAll(async () => {
+    t = await makeApp();
+    const api = new ApiRouter(t.app, t.app.ctx);
+    api.endpoint('t/both.php', { access: 'member' }, {
+      GET: ({ input }) => ({ method: 'GET', pad: input.text('pad', 10) === 'big' ? 'x'.repeat(5000) : '' }),
+      POST: ({ input }) => ({ method: 'POST', name: input.text('name') }),
+    });
+    api.get('t/file.php', { access: 'verified' }, ({ input }) => {
+      if (input.text('name') === 'none') throw new ApiError('File tidak ada.');
+      return new FileAnswer(SOURCE, `${input.text('name')}.mq5`, 'text/plain; charset=utf-8');
+    });
+    member = await registerMember(t, 'router@example.com');
+    verified = await registerMember(t, 'router-vip@example.com');
+    t.app.ctx.db.prepare("UPDATE members SET verified = 1, access_source = 'ib' WHERE email = ?").run('router-vip@example.com');
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('one name answers GET and POST with their own handlers, behind the same access check', async () => {
+    expect((await t.get('t/both.php', { token: member })).body).toEqual({ ok: true, method: 'GET', pad: '' });
+    expect((await t.post('t/both.php', { token: member, name: 'Budi' })).body).toEqual({ ok: true, method: 'POST', name: 'Budi' });
+    const anon = await t.post('t/both.php', { name: 'Budi' });
+    expect(anon.body.reason).toMatch(/sesi/i);
+  });
+
+  it.each([
+    ['DELETE (no such route)', 'DELETE', 't/both.php', 404],
+    ['POST on a GET-only file endpoint', 'POST', 't/file.php', 405],
+  ] as const)('%s answers JSON', async (_name, method, file, status) => {
+    const res = await t.app.inject({ method, url: `/app-api/api/${file}`, headers: { 'content-type': 'application/json' }, payload: '{}' });
+    expect(res.statusCode).toBe(status);
+    expect(JSON.parse(res.payload).ok).toBe(false);
+  });
+
+  it('a file answer goes out byte for byte, uncompressed, with its type and name; refusals stay JSON', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/app-api/api/t/file.php?token=${verified}&name=EA%20Saya%20%22v2%22`,
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.rawPayload.equals(SOURCE)).toBe(true);
+    expect(res.headers['content-length']).toBe(String(SOURCE.length));
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(res.headers['content-disposition']).toBe('attachment; filename="EA_Saya__v2_.mq5"');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    for (const [query, reason] of [
+      [{ token: member, name: 'a' }, 'locked'],
+      [{ name: 'a' }, /sesi/i],
+      [{ token: verified, name: 'none' }, 'File tidak ada.'],
+    ] as const) {
+      const r = await t.get('t/file.php', query);
+      expect(r.body.ok).toBe(false);
+      expect(r.body.reason).toMatch(reason);
+    }
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('a large JSON answer with Accept-Encoding "%s" is sent as %s', async (accept, encoding) => {
+    const res = await t.app.inject({ method: 'GET', url: `/app-api/api/t/both.php?token=${member}&pad=big`, headers: { 'accept-encoding': accept } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decoded(res).toString()).pad).toHaveLength(5000);
+  });
+});
+
 describe('rate limit', () => {
   it('answers JSON 429 once the per-address limit is used up', async () => {
     const t = await makeApp({ rateLimit: 3 });
@@ -92,6 +179,12 @@ describe('pages', () => {
     writeFileSync(join(dist, 'auth', 'reset.html'), '<!doctype html><title>reset</title>');
     writeFileSync(join(dist, 'app', 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dist, 'app', 'manifest.webmanifest'), '{"name":"Solvane Kinrow"}');
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'big.html'), `<!doctype html><title>big</title>${'<p>Sinyal emas hari ini.</p>'.repeat(200)}`);
+    writeFileSync(join(dist, 'assets', 'main-AbCd1234.js'), 'console.log("solvane");\n'.repeat(200));
+    writeFileSync(join(dist, 'assets', 'main-AbCd1234.css'), 'body { color: #d4af5a; }\n'.repeat(200));
+    writeFileSync(join(dist, 'assets', 'font-AbCd1234.woff2'), Buffer.alloc(4096, 7));
+    writeFileSync(join(dist, 'icon.png'), Buffer.alloc(4096, 9));
   });
   afterEach(async () => {
     await t?.close();
@@ -116,6 +209,21 @@ describe('pages', () => {
     expect((await t.app.inject({ method: 'GET', url: '/missing.html' })).statusCode).toBe(404);
     // The API still answers JSON beside the static files.
     expect(JSON.parse((await t.app.inject({ method: 'GET', url: '/app-api/api/signals_public.php' })).payload).ok).toBe(true);
+  });
+
+  it.each([
+    ['/big.html', 'br'],
+    ['/assets/main-AbCd1234.js', 'br'],
+    ['/assets/main-AbCd1234.css', 'br'],
+    ['/assets/font-AbCd1234.woff2', undefined],
+    ['/icon.png', undefined],
+  ])('%s with Accept-Encoding br is sent as %s and reads back whole', async (url, encoding) => {
+    t = await makeApp({ distDir: dist });
+    const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(decoded(res).equals(readFileSync(join(dist, ...url.slice(1).split('/'))))).toBe(true);
+    if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i);
   });
 
   it('without dist/ answers pages with a note to build', async () => {

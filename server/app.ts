@@ -6,56 +6,72 @@
  *   app.ts        buildApp(): the Fastify instance (pages + member API), not listening
  *   main.ts       start: settings, data dir, migrations, first-start seed, listen, print demo accounts
  *   settings.ts   every setting, read from the environment once (PORT, HOST, DATA_DIR, DIST_DIR,
- *                 PUBLIC_ORIGIN, SMTP_URL, TG_ADMINS, PLAN_*, DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE); CSP
- *   db.ts         SQLite schema as numbered migrations (append only), openDb() in WAL mode
- *   http.ts       the API envelope: ApiRouter, Input, ApiError, AppContext, authenticate()
+ *                 PUBLIC_ORIGIN, SMTP_URL, TG_ADMINS, PLAN_*, DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE,
+ *                 EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS); CSP. Nothing else
+ *                 reads process.env.
+ *   db.ts         SQLite schema as numbered migrations (append only), applied by openDb() (WAL mode)
+ *   schema/*.ts   the SQL of each area's migration and the values its tables allow
+ *   http.ts       the API envelope: ApiRouter, Input, ApiError, FileAnswer, AppContext, authenticate()
  *   members.ts    member row, member record, sessions, access changes shared with the CLI
  *   secrets.ts    scrypt password hashes, random tokens, SHA-256
- *   routes/*.ts   endpoints by area; each exports register<Area>Routes(api: ApiRouter). Areas listed
- *                 in OPTIONAL_AREAS (routes/ea.ts) are picked up when their file exists.
+ *   routes/*.ts   endpoints by area; each exports register<Area>Routes(api: ApiRouter), called
+ *                 from buildApp() below (every area is listed there)
  *   seed.ts       demo data (is_demo = 1, names ending "(Demo)")
  *   admin.ts      admin CLI (npm run admin -- help), works on the same file while the server runs
+ *   ea-worker.ts  EA compile worker (npm run ea-worker), a separate process on the same file
+ *
+ * Layers: routes/* import from the lower files (http, members, db, schema, secrets, settings,
+ * time) and never the reverse; only app.ts (registering them) and tests import a route.
  *
  * Endpoint conventions (follow these in every new routes/<area>.ts)
  *   - Declare endpoints only through ApiRouter: api.get('file.php', { access }, handler) for reads
  *     (token in the query), api.post('file.php', { access, bodyLimit? }, handler) for writes (JSON
- *     object body carrying `token`). Sub-folders are part of the name: 'affiliate/status.php'.
- *     The router mounts them under /app-api/api/ and answers the other method with 405 JSON.
+ *     object body carrying `token`), api.endpoint('file.php', { access, bodyLimit? }, { GET, POST })
+ *     for one name answering both. Sub-folders are part of the name: 'affiliate/status.php'.
+ *     The router mounts them under /app-api/api/ and answers a method not declared with 405 JSON.
  *   - access: 'public' (no session) | 'member' (valid session) | 'verified' (also premium access, else
  *     { ok:false, reason:"locked", message }) | 'admin' (is_admin). A missing/unknown/stale token
  *     answers a reason containing "sesi".
  *   - Read fields with the Input methods (text/bool/int): a wrong type raises ApiError, never a 500.
  *   - A handler returns the payload object; the router adds ok:true. Refuse with
  *     `throw new ApiError('Indonesian reason', extra?)`; application failures are HTTP 200.
+ *     A download returns `new FileAnswer(bytes, fileName, contentType?)`: sent as the body with an
+ *     attachment Content-Disposition, uncompressed; refusals stay the JSON answer above.
  *     Transport failures (bad JSON, wrong content type, body too large, rate limit, unknown
  *     endpoint) get a 4xx status and the same { ok:false, reason } JSON shape.
  *   - Default body limit 64 KB; give bodyLimit per endpoint when it needs more (uploads, EA source).
  *   - The database is read on every request (the CLI changes it underneath); use ctx.now() for the
  *     time (tests move it), parameterised SQL only, UTC ms in *_at columns, WIB text on output
- *     (time.ts). New tables of this file's areas: append to MIGRATIONS in db.ts; an area kept in
- *     its own file (ea) keeps its own numbered list and calls migrateArea(db, 'ea', steps) from
- *     register<Area>Routes (and from its worker), recorded in meta as schema_version:<area>.
+ *     (time.ts). New tables of any area: put the SQL in schema/<area>.ts and append it to
+ *     MIGRATIONS in db.ts; openDb() applies it, never a request or a worker.
  *   - Long work belongs outside the request (e.g. a worker process polling a jobs table through its
  *     own openDb(DATA_DIR) connection — WAL mode and busy_timeout make that safe).
  *   - Secrets never reach the log: session tokens are redacted from logged URLs.
  *
  * Pages: dist/ (the Vite build) is served as static files with CONTENT_SECURITY_POLICY on every
  * page; directory URLs serve their index.html. Without dist/ the pages answer a note to build.
+ *
+ * Compression: answers of a compressible type (pages, JS, CSS, JSON, SVG, manifest; the
+ * plugin's type table) of 1 KB or more go out Brotli- or gzip-encoded when the client accepts it
+ * (@fastify/compress, registered before every route so the static files get it too). Types that
+ * are compressed already (woff2, png, jpeg, webp) and file answers of the router are sent as
+ * they are.
  */
 
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { resolve } from 'node:path';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { openDb } from './db';
 import { type AppContext, ApiRouter, type Mailer } from './http';
 import { logMailer, smtpMailer } from './mailer';
-import { registerAuthRoutes } from './routes/auth';
-import { registerMemberRoutes } from './routes/member';
 import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerArenaRoutes } from './routes/arena';
+import { registerAuthRoutes } from './routes/auth';
+import { registerEaRoutes } from './routes/ea';
+import { registerMemberRoutes } from './routes/member';
 import { registerSignalRoutes } from './routes/signals';
 import { SCRYPT_N } from './secrets';
 import { contentSecurityPolicy, loadSettings, type Settings } from './settings';
@@ -105,24 +121,6 @@ function _apiReason(err: FastifyError, status: number): string {
   return 'Permintaan tidak valid.';
 }
 
-/**
- * Areas written separately that plug in without editing this file: when routes/<area>.ts exists
- * it is loaded and its export register<Area>Routes(api) is called (e.g. routes/ea.ts →
- * registerEaRoutes). Their tables go through migrateArea() of db.ts.
- */
-export const OPTIONAL_AREAS = ['ea'] as const;
-
-async function _registerOptionalAreas(api: ApiRouter, areas: readonly string[] = OPTIONAL_AREAS): Promise<void> {
-  for (const area of areas) {
-    const file = ['ts', 'js'].map((ext) => join(import.meta.dirname, 'routes', `${area}.${ext}`)).find((f) => existsSync(f));
-    if (!file) continue;
-    const mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
-    const fn = mod[`register${area[0].toUpperCase()}${area.slice(1)}Routes`];
-    if (typeof fn !== 'function') throw new Error(`routes/${area} must export register${area[0].toUpperCase()}${area.slice(1)}Routes(api)`);
-    await fn(api);
-  }
-}
-
 /** Builds the server (pages + member API); resolves once its plugins are registered. */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...(opts.settings ?? loadSettings()), dataDir: resolve(opts.dataDir) };
@@ -151,6 +149,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     log: app.log,
   };
   app.decorate('ctx', ctx);
+
+  // Before any route: the plugin attaches itself to each route as it is declared.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    // Request bodies are read as sent (JSON); only answers are compressed.
+    globalDecompression: false,
+  });
 
   const limit = opts.rateLimit ?? settings.rateLimitPerMinute;
   if (limit !== false) {
@@ -206,7 +211,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerMemberRoutes(api);
   registerSignalRoutes(api);
   registerAffiliateRoutes(api);
-  await _registerOptionalAreas(api);
+  registerEaRoutes(api);
   registerArenaRoutes(app);
 
   if (haveDist) {

@@ -13,7 +13,7 @@ import {
   setVerifiedIb,
   subscribe,
 } from './members';
-import { FINISHED_STATUSES, SIGNAL_STATUSES, type SignalStatus } from './routes/signals';
+import { FINISHED_STATUSES, SIGNAL_STATUSES, type SignalStatus } from './schema/signals';
 import { PLAN_CODES, type PlanCode, type Settings } from './settings';
 import { parseWib, wibText } from './time';
 

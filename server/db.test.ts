@@ -2,9 +2,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runAdmin } from './cli';
-import { MIGRATIONS, migrateArea, openDb } from './db';
+import { DB_FILE, getMeta, MIGRATIONS, migrate, openDb } from './db';
+import type { MemberRow } from './members';
+import type { SignalRow } from './routes/signals';
 import { DEMO_ACCOUNTS, seedDemo } from './seed';
 import { hashPassword, SCRYPT_N, verifyPassword } from './secrets';
 import { loadSettings } from './settings';
@@ -35,15 +38,69 @@ describe('database', () => {
     again.close();
   });
 
-  it('runs area migrations in order, once, and rolls a failing step back', () => {
-    const db = openDb(tmp());
-    const steps = ['CREATE TABLE ea_jobs (id INTEGER PRIMARY KEY)', 'ALTER TABLE ea_jobs ADD COLUMN state TEXT'];
-    expect(migrateArea(db, 'ea', steps)).toEqual([1, 2]);
-    expect(migrateArea(db, 'ea', steps)).toEqual([]);
-    expect(() => migrateArea(db, 'ea', [...steps, 'CREATE TABLE ea_x (a); CREATE TABLE ea_jobs (b)'])).toThrow();
-    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'ea_x'").get()).toBeUndefined();
-    expect(migrateArea(db, 'ea', [...steps, 'CREATE TABLE ea_x (a)'])).toEqual([3]);
+  it('runs migrations in order, once, and rolls a failing step back', () => {
+    const db = new Database(':memory:');
+    const steps = ['CREATE TABLE t_a (id INTEGER PRIMARY KEY)', 'ALTER TABLE t_a ADD COLUMN state TEXT'];
+    expect(migrate(db, steps)).toEqual([1, 2]);
+    expect(migrate(db, steps)).toEqual([]);
+    expect(() => migrate(db, [...steps, 'CREATE TABLE t_x (a); CREATE TABLE t_a (b)'])).toThrow();
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 't_x'").get()).toBeUndefined();
+    expect(db.pragma('user_version', { simple: true })).toBe(2);
+    expect(migrate(db, [...steps, 'CREATE TABLE t_x (a)'])).toEqual([3]);
+    expect(() => migrate(db, steps)).toThrow(/newer than this server/);
     db.close();
+  });
+});
+
+describe('upgrade of a data file from before the EA tables joined the migration list', () => {
+  // What those versions left on disk: migrations 1 and 2 counted in user_version, and — once an EA
+  // endpoint or the worker had run — the EA tables made by the area's own step, counted in meta.
+  const OLD_EA_STEP = `CREATE TABLE ea_jobs (
+     id TEXT PRIMARY KEY, member_id INTEGER NOT NULL, name TEXT NOT NULL, source TEXT NOT NULL,
+     status TEXT NOT NULL CHECK (status IN ('queued', 'compiling', 'error', 'ready')),
+     log TEXT NOT NULL DEFAULT '', ex5 BLOB, created_at INTEGER NOT NULL, started_at INTEGER, finished_at INTEGER
+   );
+   CREATE INDEX ea_jobs_queue ON ea_jobs (status, created_at);
+   CREATE INDEX ea_jobs_member ON ea_jobs (member_id, created_at);
+   CREATE TABLE ea_workers (id TEXT PRIMARY KEY, seen_at INTEGER NOT NULL);
+   CREATE TABLE mt5_keys (member_id INTEGER PRIMARY KEY, key TEXT NOT NULL UNIQUE, created_at INTEGER NOT NULL);`;
+
+  function oldFile(withEa: boolean): string {
+    const dir = tmp();
+    const db = new Database(join(dir, DB_FILE));
+    for (const [i, step] of MIGRATIONS.slice(0, 2).entries()) {
+      db.exec(step);
+      db.pragma(`user_version = ${i + 1}`);
+    }
+    db.prepare("INSERT INTO members (email, name, password_hash, created_at) VALUES ('lama@example.com', 'Lama', 'x', 1)").run();
+    if (withEa) {
+      db.exec(OLD_EA_STEP);
+      db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version:ea', '1')").run();
+      db.prepare("INSERT INTO ea_jobs (id, member_id, name, source, status, ex5, created_at) VALUES ('j1', 1, 'Lama', 'void OnTick(){}', 'ready', x'455835', 1)").run();
+      db.prepare("INSERT INTO mt5_keys (member_id, key, created_at) VALUES (1, 'k-lama', 1)").run();
+    }
+    db.close();
+    return dir;
+  }
+
+  it.each([
+    ['with the EA tables', true],
+    ['without them', false],
+  ])('%s: opens at the newest version, keeps every row, and the EA tables work', (_name, withEa) => {
+    const dir = oldFile(withEa);
+    const db = openDb(dir);
+    expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+    expect(getMeta(db, 'schema_version:ea')).toBeUndefined();
+    expect(db.prepare('SELECT email FROM members').all()).toEqual([{ email: 'lama@example.com' }]);
+    const jobs = db.prepare('SELECT id, status, ex5 FROM ea_jobs').all();
+    expect(jobs).toEqual(withEa ? [{ id: 'j1', status: 'ready', ex5: Buffer.from('EX5') }] : []);
+    expect(db.prepare('SELECT key FROM mt5_keys').all()).toEqual(withEa ? [{ key: 'k-lama' }] : []);
+    db.prepare("INSERT INTO ea_jobs (id, member_id, name, source, status, created_at) VALUES ('j2', 1, 'Baru', 's', 'queued', 2)").run();
+    expect(() => db.prepare("INSERT INTO ea_jobs (id, member_id, name, source, status, created_at) VALUES ('j3', 1, 'x', 's', 'odd', 2)").run()).toThrow();
+    db.close();
+    const again = openDb(dir);
+    expect(again.prepare('SELECT COUNT(*) AS n FROM ea_jobs').get()).toEqual({ n: withEa ? 2 : 1 });
+    again.close();
   });
 });
 
@@ -53,10 +110,10 @@ describe('demo seed', () => {
     expect(await seedDemo(db, { password: 'demo-pass-1', scryptN: TEST_SCRYPT_N, now: NOW })).toBe(true);
     expect(await seedDemo(db, { password: 'demo-pass-1', scryptN: TEST_SCRYPT_N, now: NOW })).toBe(false);
 
-    const members = db.prepare('SELECT * FROM members').all() as Array<Record<string, any>>;
+    const members = db.prepare('SELECT * FROM members').all() as MemberRow[];
     expect(members).toHaveLength(DEMO_ACCOUNTS.length);
     expect(members.every((m) => m.is_demo === 1 && m.name.endsWith('(Demo)'))).toBe(true);
-    const by = (e: string) => members.find((m) => m.email === e) as Record<string, any>;
+    const by = (e: string) => members.find((m) => m.email === e) as MemberRow;
     expect(by('baru@demo.solvane.test')).toMatchObject({ choice_required: 1, access_choice: '', verified: 0 });
     expect(by('klaim@demo.solvane.test')).toMatchObject({ access_choice: 'ib', verified: 0 });
     expect(by('ib@demo.solvane.test')).toMatchObject({ access_source: 'ib', verified: 1 });
@@ -67,7 +124,7 @@ describe('demo seed', () => {
     expect(db.prepare("SELECT status FROM claims WHERE member_id = ?").get(by('klaim@demo.solvane.test').id)).toEqual({ status: 'pending' });
     expect(await verifyPassword('demo-pass-1', by('admin@demo.solvane.test').password_hash)).toBe(true);
 
-    const sigs = db.prepare('SELECT * FROM signals ORDER BY created_at DESC').all() as Array<Record<string, any>>;
+    const sigs = db.prepare('SELECT * FROM signals ORDER BY created_at DESC').all() as SignalRow[];
     expect(sigs.length).toBeGreaterThanOrEqual(90);
     expect(sigs[0].status).toBe('open');
     expect(sigs.slice(1).every((s) => s.status !== 'open')).toBe(true);

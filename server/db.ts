@@ -2,8 +2,10 @@
 //
 // MIGRATIONS is an ordered list; entry i brings the schema from version i to i + 1 and runs in
 // one transaction together with the bump of PRAGMA user_version. Never edit an entry that has
-// shipped: append a new one (new tables, ALTER TABLE … ADD COLUMN, new indexes). Feature areas
-// that arrive later (affiliate, campaigns, chat, …) add their tables the same way.
+// shipped: append a new one (new tables, ALTER TABLE … ADD COLUMN, new indexes). Every area adds
+// its tables the same way, its SQL kept in schema/<area>.ts; this is the only schema mechanism
+// and it runs at open, so no request or worker has to migrate anything itself.
+// Route files import from here and from schema/, never the other way round.
 //
 // Conventions of the schema:
 //  - times are INTEGER UTC milliseconds (columns ending in _at); WIB text is made on output;
@@ -14,7 +16,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { AFFILIATE_TABLES } from './routes/affiliate.schema';
+import { AFFILIATE_TABLES } from './schema/affiliate';
+import { EA_TABLES } from './schema/ea';
 
 export type DB = Database.Database;
 
@@ -124,18 +127,21 @@ export const MIGRATIONS: readonly string[] = [
   `,
   // 2: affiliate programme (members who joined, their commissions).
   AFFILIATE_TABLES,
+  // 3: EA services (compile jobs, worker check-ins, MT5 keys); also takes over the tables that
+  // earlier versions created outside this list.
+  EA_TABLES,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */
-export function migrate(db: DB): number[] {
+export function migrate(db: DB, steps: readonly string[] = MIGRATIONS): number[] {
   const applied: number[] = [];
   const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(`Database schema version ${current} is newer than this server (${MIGRATIONS.length}).`);
+  if (current > steps.length) {
+    throw new Error(`Database schema version ${current} is newer than this server (${steps.length}).`);
   }
-  for (let v = current; v < MIGRATIONS.length; v++) {
+  for (let v = current; v < steps.length; v++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
+      db.exec(steps[v]);
       db.pragma(`user_version = ${v + 1}`);
     })();
     applied.push(v + 1);
@@ -165,24 +171,4 @@ export function getMeta(db: DB, key: string): string | undefined {
 
 export function setMeta(db: DB, key: string, value: string): void {
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
-}
-
-/**
- * Schema of an area kept in its own files (e.g. the EA compile service): its own ordered list of
- * steps, applied like MIGRATIONS but counted under meta key "schema_version:<area>". Append only.
- */
-export function migrateArea(db: DB, area: string, steps: readonly string[]): number[] {
-  if (!/^[a-z0-9_]+$/.test(area)) throw new Error(`bad area name ${area}`);
-  const key = `schema_version:${area}`;
-  const applied: number[] = [];
-  const current = Number(getMeta(db, key) ?? '0');
-  if (current > steps.length) throw new Error(`Schema of ${area} (version ${current}) is newer than this code (${steps.length}).`);
-  for (let v = current; v < steps.length; v++) {
-    db.transaction(() => {
-      db.exec(steps[v]);
-      setMeta(db, key, String(v + 1));
-    })();
-    applied.push(v + 1);
-  }
-  return applied;
 }

@@ -10,13 +10,13 @@
 // makes itself. Exit status 0 and a non-empty output file mean success; stdout and stderr are the
 // compiler log. A compiler that writes the .ex5 beside the source (MetaEditor) is also accepted.
 // EA_COMPILER_TIMEOUT_MS (default 120000) bounds one run; EA_WORKER_POLL_MS (default 2000) the poll.
+// All three are read through settings.ts. The tables come with openDb (migrations of db.ts).
 
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type DB, openDb } from './db';
-import { migrateEa } from './routes/ea';
 import { loadSettings } from './settings';
 
 export interface WorkerOptions {
@@ -113,7 +113,6 @@ const STALE_MS = 10 * 60_000;
 /** Runs until stopped: check-in, claim, compile. Returns the stop function. */
 export function startWorker(opts: WorkerOptions): { stop: () => Promise<void>; db: DB } {
   const db = openDb(opts.dataDir);
-  migrateEa(db);
   const id = `w-${process.pid}-${randomBytes(3).toString('hex')}`;
   const log = opts.log ?? ((l: string) => console.log(l));
   db.prepare("UPDATE ea_jobs SET status = 'queued', started_at = NULL WHERE status = 'compiling' AND started_at < ?").run(Date.now() - STALE_MS);
@@ -147,18 +146,17 @@ export function startWorker(opts: WorkerOptions): { stop: () => Promise<void>; d
 }
 
 function main(): void {
-  const command = parseCompilerCmd(process.env.EA_COMPILER_CMD);
+  const settings = loadSettings();
+  const command = parseCompilerCmd(settings.eaCompilerCmd);
   if (!command) {
     console.error('EA_COMPILER_CMD tidak diset: worker tidak dijalankan (job tetap antri, health offline).');
     process.exit(1);
   }
-  const settings = loadSettings();
-  const n = (v: string | undefined, d: number) => (v && Number.isFinite(Number(v)) && Number(v) > 0 ? Number(v) : d);
   const w = startWorker({
     dataDir: settings.dataDir,
     command,
-    timeoutMs: n(process.env.EA_COMPILER_TIMEOUT_MS, 120_000),
-    pollMs: n(process.env.EA_WORKER_POLL_MS, 2000),
+    timeoutMs: settings.eaCompilerTimeoutMs,
+    pollMs: settings.eaWorkerPollMs,
   });
   console.log(`EA worker jalan (data: ${settings.dataDir}).`);
   const end = (): void => {

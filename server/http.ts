@@ -102,18 +102,48 @@ export interface HandlerArgs {
   member: MemberRow;
 }
 
-/** A handler returns the payload of the success answer (`ok: true` is added) or throws ApiError. */
-export type Handler = (args: HandlerArgs) => Record<string, unknown> | Promise<Record<string, unknown>>;
+/**
+ * A file answer: the bytes go out as the body with their content type and an attachment
+ * Content-Disposition, through the same envelope (access checks, failures as JSON). They are sent
+ * as they are, never re-encoded by the compression of the other answers.
+ */
+export class FileAnswer {
+  constructor(
+    readonly data: Buffer,
+    readonly fileName: string,
+    readonly contentType = 'application/octet-stream',
+  ) {}
+
+  /** The file name as sent: letters, digits, dot, _ and - only (anything else becomes _). */
+  get safeName(): string {
+    return this.fileName.replace(/[^A-Za-z0-9._-]/g, '_');
+  }
+}
+
+/** What a handler answers: the payload of the success answer (`ok: true` is added) or a file. */
+export type Answer = Record<string, unknown> | FileAnswer;
+
+/** A handler returns its answer or throws ApiError. */
+export type Handler = (args: HandlerArgs) => Answer | Promise<Answer>;
+
+export const API_METHODS = ['GET', 'POST'] as const;
+export type ApiMethod = (typeof API_METHODS)[number];
 
 export interface EndpointOptions {
   access: Access;
-  /** Body limit in bytes for this POST endpoint (default: the server-wide 64 KB). */
+  /** Body limit in bytes for this endpoint's POST (default: the server-wide 64 KB). */
   bodyLimit?: number;
 }
 
 function _plainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+/**
+ * Request header that makes @fastify/compress leave an answer as it is; set on the request of a
+ * file answer so the download keeps its bytes and length on the wire.
+ */
+const NO_COMPRESSION_HEADER = 'x-no-compression';
 
 /** Registers member API endpoints by file name under /app-api/api/ (e.g. "me.php", "affiliate/status.php"). */
 export class ApiRouter {
@@ -124,54 +154,66 @@ export class ApiRouter {
 
   /** A read: GET, token in the query. */
   get(file: string, opts: EndpointOptions, handler: Handler): void {
-    this._add('GET', file, opts, handler);
+    this.endpoint(file, opts, { GET: handler });
   }
 
   /** A write: POST with a JSON object body carrying the token. */
   post(file: string, opts: EndpointOptions, handler: Handler): void {
-    this._add('POST', file, opts, handler);
+    this.endpoint(file, opts, { POST: handler });
   }
 
-  private _add(method: 'GET' | 'POST', file: string, opts: EndpointOptions, handler: Handler): void {
+  /**
+   * One endpoint answering several methods (GET reads the query, POST the JSON body), each with its
+   * own handler and the same access. A method without a handler answers 405 JSON.
+   */
+  endpoint(file: string, opts: EndpointOptions, handlers: Partial<Record<ApiMethod, Handler>>): void {
     if (!/^[a-z0-9_/]+\.php$/.test(file)) throw new Error(`bad endpoint name ${file}`);
+    if (!API_METHODS.some((m) => handlers[m])) throw new Error(`endpoint ${file} has no handler`);
     const url = API_PREFIX + file;
+    for (const method of API_METHODS) {
+      const handler = handlers[method];
+      this.app.route({
+        method,
+        url,
+        bodyLimit: opts.bodyLimit,
+        handler: handler
+          ? async (req, reply) => this._answer(method, opts.access, handler, req, reply)
+          : async (_req, reply) => reply.code(405).send({ ok: false, reason: `Metode ${method} tidak didukung untuk endpoint ini.` }),
+      });
+    }
+  }
+
+  private async _answer(method: ApiMethod, access: Access, handler: Handler, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const ctx = this.ctx;
-    this.app.route({
-      method,
-      url,
-      bodyLimit: opts.bodyLimit,
-      handler: async (req, reply) => {
-        const src = method === 'GET' ? req.query : req.body;
-        if (!_plainObject(src)) {
-          return reply.send({ ok: false, reason: 'Format data tidak valid (harus objek JSON).' });
+    const src = method === 'GET' ? req.query : req.body;
+    if (!_plainObject(src)) {
+      return reply.send({ ok: false, reason: 'Format data tidak valid (harus objek JSON).' });
+    }
+    const input = new Input(src);
+    try {
+      let member: MemberRow | undefined;
+      if (access !== 'public') {
+        member = authenticate(ctx, src.token);
+        if (access === 'verified' && !isVerifiedNow(member, ctx.now())) {
+          throw new ApiError('locked', { message: LOCKED_MESSAGE });
         }
-        const input = new Input(src);
-        try {
-          let member: MemberRow | undefined;
-          if (opts.access !== 'public') {
-            member = authenticate(ctx, src.token);
-            if (opts.access === 'verified' && !isVerifiedNow(member, ctx.now())) {
-              throw new ApiError('locked', { message: LOCKED_MESSAGE });
-            }
-            if (opts.access === 'admin' && member.is_admin !== 1) throw new ApiError(ADMIN_REASON);
-          }
-          const out = await handler({ ctx, req, reply, input, member: member as MemberRow });
-          return reply.send({ ok: true, ...out });
-        } catch (err) {
-          if (err instanceof ApiError) {
-            return reply.code(err.status).send({ ...err.extra, ok: false, reason: err.reason });
-          }
-          throw err;
-        }
-      },
-    });
-    const other = method === 'GET' ? 'POST' : 'GET';
-    this.app.route({
-      method: other,
-      url,
-      handler: async (_req, reply) =>
-        reply.code(405).send({ ok: false, reason: `Metode ${other} tidak didukung untuk endpoint ini.` }),
-    });
+        if (access === 'admin' && member.is_admin !== 1) throw new ApiError(ADMIN_REASON);
+      }
+      const out = await handler({ ctx, req, reply, input, member: member as MemberRow });
+      if (out instanceof FileAnswer) {
+        req.raw.headers[NO_COMPRESSION_HEADER] = '1';
+        return reply
+          .type(out.contentType)
+          .header('content-disposition', `attachment; filename="${out.safeName}"`)
+          .send(out.data);
+      }
+      return reply.send({ ok: true, ...out });
+    } catch (err) {
+      if (err instanceof ApiError) {
+        return reply.code(err.status).send({ ...err.extra, ok: false, reason: err.reason });
+      }
+      throw err;
+    }
   }
 }
 

@@ -5,7 +5,7 @@
 
 import { type DB, getMeta, setMeta } from './db';
 import { hashPassword } from './secrets';
-import type { SignalStatus } from './routes/signals';
+import type { SignalStatus } from './schema/signals';
 
 export interface DemoAccount {
   email: string;

@@ -1,7 +1,9 @@
 // Every setting of the reference member API, read once from the environment:
 // PORT, HOST, DATA_DIR, DIST_DIR, PUBLIC_ORIGIN, SMTP_URL, MAIL_FROM, TG_ADMINS, PLAN_<CODE>_*,
-// DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE.
-// Nothing else in server/ reads process.env (the admin CLI and main.ts go through loadSettings).
+// DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE, VITE_PIXEL_ID (the pages' build setting) and those of the
+// EA compile worker: EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS.
+// Nothing else in server/ reads process.env (the server, the admin CLI and the worker go through
+// loadSettings).
 
 import { resolve } from 'node:path';
 
@@ -61,6 +63,12 @@ export interface Settings {
   rateLimitPerMinute: number;
   /** The pages were built with a page-view beacon (VITE_PIXEL_ID, the client's own build setting). */
   pixelEnabled: boolean;
+  /** EA worker: the compiler command as written (JSON array or words; read by the worker), '' when unset. */
+  eaCompilerCmd: string;
+  /** EA worker: longest run of one compile, in ms. */
+  eaCompilerTimeoutMs: number;
+  /** EA worker: pause between looks at the queue while it is empty, in ms. */
+  eaWorkerPollMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -84,6 +92,12 @@ function _bool(env: Env, key: string, fallback: boolean): boolean {
   const v = env[key]?.trim().toLowerCase();
   if (v === undefined || v === '') return fallback;
   return v === '1' || v === 'true' || v === 'yes' || v === 'on';
+}
+
+/** A positive number; anything else (absent, empty, unreadable, zero or less) gives the fallback. */
+function _positive(env: Env, key: string, fallback: number): number {
+  const v = env[key];
+  return v && Number.isFinite(Number(v)) && Number(v) > 0 ? Number(v) : fallback;
 }
 
 const DEFAULT_PLANS: Record<PlanCode, Plan> = {
@@ -139,6 +153,9 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPassword,
     rateLimitPerMinute: _int(env, 'RATE_LIMIT_PER_MINUTE', 1200, 10, 1_000_000),
     pixelEnabled: _text(env, 'VITE_PIXEL_ID', '') !== '',
+    eaCompilerCmd: _text(env, 'EA_COMPILER_CMD', ''),
+    eaCompilerTimeoutMs: _positive(env, 'EA_COMPILER_TIMEOUT_MS', 120_000),
+    eaWorkerPollMs: _positive(env, 'EA_WORKER_POLL_MS', 2000),
   };
 }
 

@@ -1,19 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiRouter } from '../http';
 import { makeApp, registerMember, type TestApp } from '../testkit';
-import { registerAffiliateRoutes } from './affiliate';
-import { AFFILIATE_TABLES } from './affiliate.schema';
-import { registerArenaRoutes } from './arena';
 
 let t: TestApp;
 beforeEach(async () => {
   t = await makeApp();
-  const db = t.app.ctx.db;
-  // Until the migration is registered in db.ts, create the tables here.
-  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'affiliates'").get()) db.exec(AFFILIATE_TABLES);
-  if (!t.app.hasRoute({ method: 'GET', url: '/app-api/api/affiliate/status.php' })) registerAffiliateRoutes(new ApiRouter(t.app, t.app.ctx));
-  if (!t.app.hasRoute({ method: 'GET', url: '/xau/' })) registerArenaRoutes(t.app);
 });
 afterEach(async () => {
   await t.close();

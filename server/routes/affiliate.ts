@@ -1,5 +1,5 @@
 // Affiliate programme: affiliate/status.php (what the home card and the affiliate screen read).
-// Tables: routes/affiliate.schema.ts. A member without affiliate data answers ok with zero figures.
+// Tables: schema/affiliate.ts. A member without affiliate data answers ok with zero figures.
 
 import type { DB } from '../db';
 import type { ApiRouter } from '../http';

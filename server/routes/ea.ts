@@ -1,7 +1,7 @@
 // EA services: the compile service (ea_compile.php: health, submit, status, download),
 // the ready-made EA files (ea_files.php) and the MT5 copytrade key (mt5_key.php).
 //
-// Jobs live in SQLite (area "ea", its own numbered migrations below). Only admins may submit; a
+// Jobs live in SQLite (tables: schema/ea.ts, migration of db.ts). Only admins may submit; a
 // job's status and file are shown only to its submitter. The compiling itself is done by
 // `npm run ea-worker` (server/ea-worker.ts), a separate process that checks in every few
 // seconds; health says online only while a worker has checked in within the last minute.
@@ -12,42 +12,9 @@
 import { randomBytes } from 'node:crypto';
 import { lstatSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type DB, migrateArea } from '../db';
-import { API_PREFIX, ADMIN_REASON, type AppContext, ApiError, type ApiRouter, authenticate, Input, LOCKED_MESSAGE } from '../http';
-import { isVerifiedNow, type MemberRow } from '../members';
+import type { DB } from '../db';
+import { ADMIN_REASON, type Answer, ApiError, type ApiRouter, FileAnswer, type HandlerArgs } from '../http';
 import { wibText } from '../time';
-
-/** Schema of the area "ea", applied in order, append only. */
-export const EA_MIGRATIONS: readonly string[] = [
-  `CREATE TABLE ea_jobs (
-     id          TEXT PRIMARY KEY,
-     member_id   INTEGER NOT NULL,
-     name        TEXT NOT NULL,
-     source      TEXT NOT NULL,
-     status      TEXT NOT NULL CHECK (status IN ('queued', 'compiling', 'error', 'ready')),
-     log         TEXT NOT NULL DEFAULT '',
-     ex5         BLOB,
-     created_at  INTEGER NOT NULL,
-     started_at  INTEGER,
-     finished_at INTEGER
-   );
-   CREATE INDEX ea_jobs_queue ON ea_jobs (status, created_at);
-   CREATE INDEX ea_jobs_member ON ea_jobs (member_id, created_at);
-   CREATE TABLE ea_workers (
-     id      TEXT PRIMARY KEY,
-     seen_at INTEGER NOT NULL
-   );
-   CREATE TABLE mt5_keys (
-     member_id  INTEGER PRIMARY KEY,
-     key        TEXT NOT NULL UNIQUE,
-     created_at INTEGER NOT NULL
-   );`,
-];
-
-export function migrateEa(db: DB): void {
-  migrateArea(db, 'ea', EA_MIGRATIONS);
-}
 
 /** A worker counts as online while its last check-in is at most this old. */
 export const WORKER_ONLINE_MS = 60_000;
@@ -89,20 +56,6 @@ function _job(db: DB, id: string, memberId: number): JobRow {
 export function ex5FileName(name: string): string {
   const base = name.replace(/[^A-Za-z0-9_-]+/g, '_').replace(/^_+|_+$/g, '');
   return `${base || 'EA_Solvane'}.ex5`;
-}
-
-/** Sends a file: the reply is taken over (hijacked) and written directly; `_mount` then sends nothing more. */
-function _sendFile(reply: FastifyReply, data: Buffer, fileName: string): Record<string, unknown> {
-  reply.hijack();
-  const raw = reply.raw;
-  raw.statusCode = 200;
-  raw.setHeader('content-type', 'application/octet-stream');
-  raw.setHeader('content-length', String(data.length));
-  raw.setHeader('content-disposition', `attachment; filename="${fileName.replace(/[^A-Za-z0-9._-]/g, '_')}"`);
-  raw.setHeader('cache-control', 'no-store');
-  raw.setHeader('x-content-type-options', 'nosniff');
-  raw.end(data);
-  return {};
 }
 
 // ---------------------------------------------------------------- ready-made EA files
@@ -154,152 +107,94 @@ export function listEaFiles(dataDir: string): (EaFileEntry & { path: string })[]
 
 // ---------------------------------------------------------------- routes
 
-interface Args {
-  req: FastifyRequest;
-  reply: FastifyReply;
-  input: Input;
-  member: MemberRow;
-}
+/** Bodies of ea_compile.php may carry a source of MAX_SOURCE characters (JSON escaping can double it). */
+const COMPILE_BODY_LIMIT = MAX_SOURCE * 2 + 64 * 1024;
 
-/**
- * Mounts one member API file directly with the envelope of ApiRouter (token check, `verified`
- * lock answer, ApiError answers, ok:true added, 405 for a missing method). Used for the two files
- * that ApiRouter cannot declare: one answering both GET and POST (ea_compile.php) and the ones
- * that answer with a file (the download actions).
- */
-function _mount(
-  app: FastifyInstance,
-  ctx: AppContext,
-  file: string,
-  access: 'member' | 'verified',
-  handlers: Partial<Record<'GET' | 'POST', (a: Args) => Record<string, unknown>>>,
-): void {
-  for (const method of ['GET', 'POST'] as const) {
-    const fn = handlers[method];
-    app.route({
-      method,
-      url: `${API_PREFIX}${file}`,
-      bodyLimit: method === 'POST' ? MAX_SOURCE * 2 + 64 * 1024 : undefined,
-      handler: async (req, reply) => {
-        if (!fn) return reply.code(405).send({ ok: false, reason: `Metode ${method} tidak didukung untuk endpoint ini.` });
-        const src = method === 'GET' ? req.query : req.body;
-        if (typeof src !== 'object' || src === null || Array.isArray(src)) {
-          return reply.send({ ok: false, reason: 'Format data tidak valid (harus objek JSON).' });
-        }
-        const rec = src as Record<string, unknown>;
-        try {
-          const member = authenticate(ctx, rec.token);
-          if (access === 'verified' && !isVerifiedNow(member, ctx.now())) throw new ApiError('locked', { message: LOCKED_MESSAGE });
-          const out = fn({ req, reply, input: new Input(rec), member });
-          if (reply.sent) return reply;
-          return reply.send({ ok: true, ...out });
-        } catch (err) {
-          if (err instanceof ApiError) return reply.code(err.status).send({ ...err.extra, ok: false, reason: err.reason });
-          throw err;
-        }
-      },
-    });
+/** ea_compile.php GET: health, status, download (the .ex5 of a ready job). */
+function _compileGet({ ctx, input, member }: HandlerArgs): Answer {
+  const db = ctx.db;
+  const action = input.text('action', 20);
+  const now = ctx.now();
+  if (action === 'health') {
+    return { online: workerOnline(db, now), queue: _queueLength(db), admin: member.is_admin === 1 };
   }
+  if (action === 'status') {
+    const job = _job(db, input.text('job', 64), member.id);
+    return { job: job.id, online: workerOnline(db, now), status: job.status, ready: job.status === 'ready', log: job.log };
+  }
+  if (action === 'download') {
+    const job = _job(db, input.text('job', 64), member.id);
+    if (job.status !== 'ready' || !job.ex5) throw new ApiError('File .ex5 belum siap.');
+    return new FileAnswer(job.ex5, ex5FileName(job.name));
+  }
+  throw new ApiError('Aksi tidak dikenal.');
 }
 
-/** The Fastify instance and context behind an ApiRouter (needed for the two-method file above). */
-function _routerParts(api: ApiRouter): { app: FastifyInstance; ctx: AppContext } {
-  return { app: api.app, ctx: api.ctx };
+/** ea_compile.php POST: submit (admins only); the action may also come in the query. */
+function _compilePost({ ctx, req, input, member }: HandlerArgs): Answer {
+  const db = ctx.db;
+  if (member.is_admin !== 1) throw new ApiError(ADMIN_REASON);
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  const action = typeof q.action === 'string' ? q.action : input.text('action', 20) || 'submit';
+  if (action !== 'submit') throw new ApiError('Aksi tidak dikenal.');
+  const name = input.text('name', 200).trim();
+  const source = input.text('source', MAX_SOURCE);
+  if (source.trim() === '') throw new ApiError('Source MQL5 kosong.');
+  const open = (db.prepare("SELECT COUNT(*) AS n FROM ea_jobs WHERE member_id = ? AND status IN ('queued', 'compiling')").get(member.id) as { n: number }).n;
+  if (open >= MAX_OPEN_JOBS) throw new ApiError('Masih ada job yang antri. Tunggu sampai selesai.');
+  const id = randomBytes(12).toString('hex');
+  const now = ctx.now();
+  db.prepare("INSERT INTO ea_jobs (id, member_id, name, source, status, created_at) VALUES (?, ?, ?, ?, 'queued', ?)").run(
+    id,
+    member.id,
+    name || 'EA_Solvane',
+    source,
+    now,
+  );
+  return { job: id, online: workerOnline(db, now), queue: _queueLength(db) };
+}
+
+/** ea_files.php: the list of ready-made EAs, or one of them by slug (?file=). */
+function _eaFiles({ ctx, input }: HandlerArgs): Answer {
+  const files = listEaFiles(ctx.settings.dataDir);
+  if (!input.has('file')) {
+    return { ea: files.map(({ slug, title, size, mtime }) => ({ slug, title, size, mtime })) };
+  }
+  const slug = input.text('file', 200);
+  // Only an exact base name of a listed file: never a path, never anything outside the folder.
+  const f = files.find((x) => x.slug === slug);
+  if (!f) throw new ApiError('File EA tidak ditemukan.');
+  let data: Buffer;
+  try {
+    data = readFileSync(f.path);
+  } catch {
+    throw new ApiError('File EA tidak ditemukan.');
+  }
+  return new FileAnswer(data, `${f.slug}.ex5`);
+}
+
+/** mt5_key.php: the member's copytrade key, made on first use; regen=1 replaces it. */
+function _mt5Key({ ctx, input, member }: HandlerArgs): Answer {
+  const db = ctx.db;
+  const now = ctx.now();
+  const fresh = (): string => randomBytes(16).toString('hex');
+  if (input.bool('regen')) {
+    db.prepare(
+      'INSERT INTO mt5_keys (member_id, key, created_at) VALUES (?, ?, ?) ON CONFLICT(member_id) DO UPDATE SET key = excluded.key, created_at = excluded.created_at',
+    ).run(member.id, fresh(), now);
+  }
+  let row = db.prepare('SELECT key FROM mt5_keys WHERE member_id = ?').get(member.id) as { key: string } | undefined;
+  if (!row) {
+    db.prepare('INSERT INTO mt5_keys (member_id, key, created_at) VALUES (?, ?, ?)').run(member.id, fresh(), now);
+    row = db.prepare('SELECT key FROM mt5_keys WHERE member_id = ?').get(member.id) as { key: string };
+  }
+  return { key: row.key };
 }
 
 export function registerEaRoutes(api: ApiRouter): void {
-  let migrated: DB | null = null;
-  const ready = (db: DB): DB => {
-    if (migrated !== db) {
-      migrateEa(db);
-      migrated = db;
-    }
-    return db;
-  };
-
-  // ea_compile.php answers GET (health, status, download) and POST (submit) on one address, which
-  // ApiRouter (one method per file, 405 for the other) cannot declare; so this file is mounted
-  // directly, with the same envelope: token check, ApiError answers, ok:true added.
-  const { app, ctx } = _routerParts(api);
-  const compileGet = ({ input, member, reply }: Args): Record<string, unknown> => {
-    const db = ready(ctx.db);
-    const action = input.text('action', 20);
-    const now = ctx.now();
-    if (action === 'health') {
-      return { online: workerOnline(db, now), queue: _queueLength(db), admin: member.is_admin === 1 };
-    }
-    if (action === 'status') {
-      const job = _job(db, input.text('job', 64), member.id);
-      return { job: job.id, online: workerOnline(db, now), status: job.status, ready: job.status === 'ready', log: job.log };
-    }
-    if (action === 'download') {
-      const job = _job(db, input.text('job', 64), member.id);
-      if (job.status !== 'ready' || !job.ex5) throw new ApiError('File .ex5 belum siap.');
-      return _sendFile(reply, job.ex5, ex5FileName(job.name));
-    }
-    throw new ApiError('Aksi tidak dikenal.');
-  };
-  const compilePost = ({ req, input, member }: Args): Record<string, unknown> => {
-    const db = ready(ctx.db);
-    if (member.is_admin !== 1) throw new ApiError(ADMIN_REASON);
-    const q = (req.query ?? {}) as Record<string, unknown>;
-    const action = typeof q.action === 'string' ? q.action : input.text('action', 20) || 'submit';
-    if (action !== 'submit') throw new ApiError('Aksi tidak dikenal.');
-    const name = input.text('name', 200).trim();
-    const source = input.text('source', MAX_SOURCE);
-    if (source.trim() === '') throw new ApiError('Source MQL5 kosong.');
-    const open = (db.prepare("SELECT COUNT(*) AS n FROM ea_jobs WHERE member_id = ? AND status IN ('queued', 'compiling')").get(member.id) as { n: number })
-      .n;
-    if (open >= MAX_OPEN_JOBS) throw new ApiError('Masih ada job yang antri. Tunggu sampai selesai.');
-    const id = randomBytes(12).toString('hex');
-    const now = ctx.now();
-    db.prepare("INSERT INTO ea_jobs (id, member_id, name, source, status, created_at) VALUES (?, ?, ?, ?, 'queued', ?)").run(
-      id,
-      member.id,
-      name || 'EA_Solvane',
-      source,
-      now,
-    );
-    return { job: id, online: workerOnline(db, now), queue: _queueLength(db) };
-  };
-  _mount(app, ctx, 'ea_compile.php', 'member', { GET: compileGet, POST: compilePost });
-
-  _mount(app, ctx, 'ea_files.php', 'verified', {
-    GET: ({ input, reply }) => {
-      const files = listEaFiles(ctx.settings.dataDir);
-      if (!input.has('file')) {
-        return { ea: files.map(({ slug, title, size, mtime }) => ({ slug, title, size, mtime })) };
-      }
-      const slug = input.text('file', 200);
-      // Only an exact base name of a listed file: never a path, never anything outside the folder.
-      const f = files.find((x) => x.slug === slug);
-      if (!f) throw new ApiError('File EA tidak ditemukan.');
-      let data: Buffer;
-      try {
-        data = readFileSync(f.path);
-      } catch {
-        throw new ApiError('File EA tidak ditemukan.');
-      }
-      return _sendFile(reply, data, `${f.slug}.ex5`);
-    },
-  });
-
-  api.get('mt5_key.php', { access: 'verified' }, ({ ctx, input, member }) => {
-    const db = ready(ctx.db);
-    const now = ctx.now();
-    const fresh = (): string => randomBytes(16).toString('hex');
-    if (input.bool('regen')) {
-      db.prepare(
-        'INSERT INTO mt5_keys (member_id, key, created_at) VALUES (?, ?, ?) ON CONFLICT(member_id) DO UPDATE SET key = excluded.key, created_at = excluded.created_at',
-      ).run(member.id, fresh(), now);
-    }
-    let row = db.prepare('SELECT key FROM mt5_keys WHERE member_id = ?').get(member.id) as { key: string } | undefined;
-    if (!row) {
-      db.prepare('INSERT INTO mt5_keys (member_id, key, created_at) VALUES (?, ?, ?)').run(member.id, fresh(), now);
-      row = db.prepare('SELECT key FROM mt5_keys WHERE member_id = ?').get(member.id) as { key: string };
-    }
-    return { key: row.key };
-  });
+  api.endpoint('ea_compile.php', { access: 'member', bodyLimit: COMPILE_BODY_LIMIT }, { GET: _compileGet, POST: _compilePost });
+  api.get('ea_files.php', { access: 'verified' }, _eaFiles);
+  api.get('mt5_key.php', { access: 'verified' }, _mt5Key);
 }
 
 /** Makes sure the ready-made EA folder exists (used by the worker and by tests). */

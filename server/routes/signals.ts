@@ -1,12 +1,9 @@
 // Signals: signals.php (members with access) and signals_public.php (no session).
 
-import type { ApiRouter } from '../http';
 import type { DB } from '../db';
+import type { ApiRouter } from '../http';
+import { FINISHED_STATUSES, type SignalStatus } from '../schema/signals';
 import { wibText } from '../time';
-
-export const SIGNAL_STATUSES = ['open', 'tp1', 'tp2', 'tp3', 'tp4', 'sl', 'be', 'closed', 'cancelled'] as const;
-export type SignalStatus = (typeof SIGNAL_STATUSES)[number];
-export const FINISHED_STATUSES: readonly SignalStatus[] = ['tp1', 'tp2', 'tp3', 'tp4', 'sl', 'be', 'closed'];
 
 export interface SignalRow {
   id: number;

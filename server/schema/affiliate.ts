@@ -1,4 +1,4 @@
-// Tables of the affiliate programme, as one migration for db.ts (no imports: db.ts loads it first).
+// Tables of the affiliate programme: migration 2 of db.ts.
 //
 // affiliates   one row per member who joined; the referral code other members sign up with.
 // commissions  what an affiliate earned, in whole rupiah:

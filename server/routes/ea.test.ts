@@ -1,12 +1,12 @@
-// Server side of the EA services (server/routes/ea.ts, server/ea-worker.ts). Kept here because the
-// builder's files are its owner's; it runs with the server tests (node environment).
+// EA services: the endpoints of routes/ea.ts and the compile worker (ea-worker.ts).
 // @vitest-environment node
 import { chmodSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { compilerArgs, parseCompilerCmd, startWorker } from '../../server/ea-worker';
-import { ensureEaFilesDir, ex5FileName, slugTitle } from '../../server/routes/ea';
-import { makeApp, registerMember, type TestApp } from '../../server/testkit';
+import { compilerArgs, parseCompilerCmd, startWorker } from '../ea-worker';
+import { loadSettings } from '../settings';
+import { makeApp, registerMember, type TestApp } from '../testkit';
+import { ensureEaFilesDir, ex5FileName, slugTitle } from './ea';
 
 let t: TestApp;
 let admin: string;
@@ -104,6 +104,14 @@ describe('ea_files.php', () => {
     expect(list.body.ea[0].mtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const f = await t.app.inject({ method: 'GET', url: `/app-api/api/ea_files.php?token=${member}&file=solvane-cent` });
     expect(f.rawPayload.length).toBe(300);
+    // Downloads are sent as stored even to a client that accepts compressed answers.
+    const big = await t.app.inject({ method: 'GET', url: `/app-api/api/ea_files.php?token=${member}&file=b_panel`, headers: { 'accept-encoding': 'br' } });
+    expect(big.headers).toMatchObject({ 'content-type': 'application/octet-stream', 'content-length': '1536', 'content-disposition': 'attachment; filename="b_panel.ex5"' });
+    expect(big.headers['content-encoding']).toBeUndefined();
+    expect(big.rawPayload.equals(Buffer.alloc(1536, 2))).toBe(true);
+    const post = await t.app.inject({ method: 'POST', url: '/app-api/api/ea_files.php', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ token: member }) });
+    expect(post.statusCode).toBe(405);
+    expect(JSON.parse(post.payload).ok).toBe(false);
     for (const bad of ['../secret', 'link', 'sub', 'notes', '/etc/passwd', 'solvane-cent.ex5', '..%2Fsecret', '']) {
       const r = await t.get('ea_files.php', { token: member, file: bad });
       expect(r.body.ok, bad).toBe(false);
@@ -135,6 +143,15 @@ describe('worker helpers', () => {
     ['cc -x', ['cc', '-x']],
     ['["wine","C:/Program Files/me.exe","/compile:{src}"]', ['wine', 'C:/Program Files/me.exe', '/compile:{src}']],
   ])('parseCompilerCmd(%j)', (v, want) => expect(parseCompilerCmd(v)).toEqual(want));
+  it.each([
+    [{}, ['', 120_000, 2000]],
+    [{ EA_COMPILER_CMD: ' cc -x ', EA_COMPILER_TIMEOUT_MS: '5000', EA_WORKER_POLL_MS: '250' }, ['cc -x', 5000, 250]],
+    [{ EA_COMPILER_TIMEOUT_MS: '0', EA_WORKER_POLL_MS: 'soon' }, ['', 120_000, 2000]],
+    [{ EA_COMPILER_TIMEOUT_MS: '-1', EA_WORKER_POLL_MS: '' }, ['', 120_000, 2000]],
+  ])('worker settings from %j', (env, [cmd, timeout, poll]) => {
+    const s = loadSettings(env);
+    expect([s.eaCompilerCmd, s.eaCompilerTimeoutMs, s.eaWorkerPollMs]).toEqual([cmd, timeout, poll]);
+  });
   it('compilerArgs substitutes or appends', () => {
     expect(compilerArgs(['cc', '-o'], '/s.mq5', '/o.ex5')).toEqual(['cc', ['-o', '/s.mq5', '/o.ex5']]);
     expect(compilerArgs(['me', '/compile:{src}', '/out:{out}'], '/s', '/o')).toEqual(['me', ['/compile:/s', '/out:/o']]);

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Full test run on a fresh or prepared machine: installs what is missing, type-checks,
-# runs the unit tests, builds the pages and runs the end-to-end tests against a reference
-# server on a fresh temporary data folder. Last line: "N passed, N failed".
+# Full test run on a fresh or prepared machine: installs what is missing, type-checks, lints
+# (with the layer import rules and the import-cycle check of biome.json), runs the unit tests,
+# builds the pages and runs the end-to-end tests against a reference server on a fresh temporary
+# data folder. Last line: "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -27,6 +28,9 @@ extra_failed=0
 
 echo "== type-check"
 if ! npx tsc --noEmit -p tsconfig.json; then extra_failed=$((extra_failed + 1)); fi
+
+echo "== lint and import rules"
+if ! npx biome lint --error-on-warnings; then extra_failed=$((extra_failed + 1)); fi
 
 echo "== unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile=test-results/unit.json

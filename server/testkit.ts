@@ -11,14 +11,18 @@ import { loadSettings } from './settings';
 
 export const TEST_SCRYPT_N = 2 ** 10;
 
+/** A parsed JSON answer, read field by field in tests (a missing field fails the assertion). */
+// biome-ignore lint/suspicious/noExplicitAny: answers are read freely by path in tests
+export type Answer = Record<string, any>;
+
 export interface TestApp {
   app: FastifyInstance;
   dir: string;
   mails: Mail[];
   /** Moves the clock forward. */
   advance(ms: number): void;
-  get(file: string, query?: Record<string, string | number>): Promise<{ status: number; body: Record<string, any> }>;
-  post(file: string, body: unknown): Promise<{ status: number; body: Record<string, any> }>;
+  get(file: string, query?: Record<string, string | number>): Promise<{ status: number; body: Answer }>;
+  post(file: string, body: unknown): Promise<{ status: number; body: Answer }>;
   close(): Promise<void>;
 }
 
@@ -37,9 +41,9 @@ export async function makeApp(opts: { distDir?: string; start?: number; rateLimi
   });
   const parse = (payload: string) => {
     try {
-      return JSON.parse(payload) as Record<string, any>;
+      return JSON.parse(payload) as Answer;
     } catch {
-      return { __raw: payload } as Record<string, any>;
+      return { __raw: payload } as Answer;
     }
   };
   return {

@@ -1,6 +1,5 @@
 // Member page start-up: session, route table, page-wide timers, bridges.
 import '../styles/tokens.css';
-import '../shell/app.css';
 import { initAccess, renderUnlock } from '../access';
 import { initAkun } from '../account';
 import { initArena } from '../arena';

@@ -11,7 +11,7 @@ export async function initBackButton(): Promise<boolean> {
   if (!app) return false;
   safeCall(() =>
     app.addListener('backButton', (ev) => {
-      if (ev && ev.canGoBack) window.history.back();
+      if (ev?.canGoBack) window.history.back();
       else if (typeof app.minimizeApp === 'function') safeCall(() => app.minimizeApp());
     }),
   );

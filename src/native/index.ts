@@ -4,7 +4,7 @@ import { initSplashHandover } from './splash';
 
 export { initBackButton, installNativeShare } from './back';
 export { hapticStyleFor, initHaptics, makeHapticClick } from './haptics';
-export { initPage } from './page';
+export { initPage, pixelReady } from './page';
 export * from './shell';
 export { hideNativeSplash, initSplashHandover } from './splash';
 

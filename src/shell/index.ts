@@ -1,5 +1,7 @@
 // The shell's public face: what features and the composition root may use. Nothing else of
 // src/shell is imported from outside it.
+import './app.css';
+
 export { S } from './state';
 export {
   accessChoice,
@@ -50,7 +52,8 @@ export { drawn, onDrawn, onMemberChecked, onSessionEnd, onSessionStart } from '.
 export { enterApp, idbSet, loadSession, logout, refreshMe, setMember } from './session';
 export { isAdmin, updateNavLocks } from './navbar';
 export { initDisclaimer, showDisclaimer } from './disclaimer';
-export { buzz, reducedMotion, startMotion } from './motion';
+export { buzz, reducedMotion } from './motion';
+export { startMotion } from './splash';
 export {
   closeSheet,
   closeSheetThen,

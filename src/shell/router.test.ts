@@ -236,3 +236,112 @@ describe('modes in render', () => {
     expect(drawn.at(-1)).toBe('akun');
   });
 });
+
+describe('screen lifecycle', () => {
+  beforeEach(async () => {
+    await setup();
+  });
+
+  it('leaving a screen ends what it started: listeners, timers, clean-up, also on a redraw', async () => {
+    const seen: string[] = [];
+    nav.registerScreen('chat', (c, screen) => {
+      c.innerHTML = '<div>chat</div>';
+      screen.on(window, 'resize', () => seen.push('resize'));
+      screen.every('chatTick', 1000, () => seen.push('tick'));
+      return () => seen.push('cleanup');
+    });
+    vi.useFakeTimers();
+    try {
+      nav.go('chat');
+      window.dispatchEvent(new Event('resize'));
+      vi.advanceTimersByTime(1000);
+      expect(seen).toEqual(['resize', 'tick']);
+      nav.render(); // the same screen again: the first one ends
+      expect(seen).toEqual(['resize', 'tick', 'cleanup']);
+      nav.go('akun'); // travels back to home first: the popstate arrives as a microtask
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+      expect(seen.filter((s) => s === 'cleanup')).toHaveLength(2);
+      window.dispatchEvent(new Event('resize'));
+      vi.advanceTimersByTime(5000);
+      expect(seen.filter((s) => s === 'resize' || s === 'tick')).toEqual(['resize', 'tick']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a screen that resolves late sees it is gone; its clean-up still runs', async () => {
+    let release: () => void = () => {};
+    let aliveAtEnd: boolean | undefined;
+    const cleaned = vi.fn();
+    nav.registerScreen('chat', (c, screen) => {
+      c.innerHTML = '<div>chat</div>';
+      return new Promise<() => void>((r) => {
+        release = () => {
+          aliveAtEnd = screen.alive();
+          r(cleaned);
+        };
+      });
+    });
+    nav.go('chat');
+    nav.go('akun');
+    await flush();
+    release();
+    await flush();
+    expect(aliveAtEnd).toBe(false);
+    expect(cleaned).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tab outside the table draws home, never the previous screen', async () => {
+    nav.go('signal');
+    nav.navTo({ tab: 'nope' });
+    await flush();
+    expect(drawn.at(-1)).toBe('beranda');
+    expect(S.curTab).toBe('beranda');
+  });
+});
+
+describe('go then, close then', () => {
+  beforeEach(async () => {
+    await setup();
+  });
+
+  it.each([
+    { name: 'from home the work runs at once', steps: [] as string[], want: ['beranda@0', 'signal@1', 'signal/detail/4@2'] },
+    { name: 'from an inner page of another tab it runs after the travel back', steps: ['go:chat'], want: ['beranda@0', 'signal@1', 'signal/detail/4@2'] },
+    { name: 'from a detail it runs on the fresh root', steps: ['go:signal', 'detail:9'], want: ['beranda@0', 'signal@1', 'signal/detail/4@2'] },
+  ])('goThen: $name', async ({ steps, want }) => {
+    for (const s of steps) {
+      const [k, v] = s.split(':');
+      if (k === 'go') nav.go(v);
+      else nav.navTo({ tab: 'signal', view: 'detail', id: Number(v) });
+      await flush();
+    }
+    nav.goThen('signal', () => nav.navTo({ tab: 'signal', view: 'detail', id: 4 }));
+    await flush();
+    await flush();
+    expect(stack()).toEqual(want);
+    expect(drawn.at(-1)).toBe('signal/detail/4');
+  });
+
+  it('closeOverlayThen steps back over the overlay entry first, then runs on the page beneath', async () => {
+    let open = false;
+    nav.registerOverlay('sheet', { isOpen: () => open, close: () => (open = false) });
+    nav.go('signal');
+    open = true;
+    nav.pushOverlay('sheet');
+    nav.closeOverlayThen('sheet', () => nav.go('akun'));
+    await flush();
+    await flush();
+    expect(open).toBe(false);
+    expect(stack()).toEqual(['beranda@0', 'akun@1']);
+  });
+
+  it('closeOverlayThen without its entry on top closes at once', () => {
+    let open = true;
+    nav.registerOverlay('sheet', { isOpen: () => open, close: () => (open = false) });
+    const fn = vi.fn();
+    nav.closeOverlayThen('sheet', fn);
+    expect(open).toBe(false);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+});

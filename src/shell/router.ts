@@ -31,7 +31,7 @@ function _complete(r: Partial<Route>): Route {
 function _scrollTop(): void {
   const c0 = screenEl();
   // Nothing drawn yet (start-up): nothing to scroll back, and reading the offset would force a layout.
-  if (!c0 || !c0.firstElementChild) return;
+  if (!c0?.firstElementChild) return;
   try {
     if (window.scrollY !== 0) window.scrollTo(0, 0);
   } catch {

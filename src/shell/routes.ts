@@ -34,7 +34,8 @@ export interface Screen {
   onLeave(fn: Cleanup): void;
 }
 
-export type DrawResult = void | undefined | Cleanup | Promise<unknown>;
+// biome-ignore lint/suspicious/noConfusingVoidType: most drawings are plain void functions
+export type DrawResult = void | Cleanup | Promise<unknown>;
 export type Draw = (container: HTMLElement, screen: Screen) => DrawResult;
 export type SubDraw = (container: HTMLElement, id: string, screen: Screen) => DrawResult;
 

@@ -1,4 +1,16 @@
-// Value formatting of the generator: lenient numbers, shortest decimals, texts in the source.
+// Value reading and formatting of the generator: records of any shape, lenient numbers, shortest
+// decimals, texts in the source.
+import { arr, obj, type Rec } from '../core/read';
+
+/** The value as a record; anything else (arrays included) reads as an empty one. */
+export function rec(v: unknown): Rec {
+  return obj(v) ?? {};
+}
+
+/** The value as a list of records; anything but an array reads as an empty list. */
+export function recs(v: unknown): Rec[] {
+  return arr(v).map(rec);
+}
 
 /** A leading number of the value (parseFloat), or the fallback when none or not finite. */
 export function numOr(v: unknown, def: number): number {

@@ -1,10 +1,10 @@
 // The build log of a configuration: warnings, errors and notes about what the EA will do.
 import { indOf, NEEDS_CMP } from './catalog';
 import { panelName } from './gen-conditions';
-import { rec, recs, txt } from './values';
+import { cfgParts, recs, txt } from './values';
 
-export type LogType = 'WARN' | 'ERR' | 'INFO' | 'OK';
-export interface LogRow {
+type LogType = 'WARN' | 'ERR' | 'INFO' | 'OK';
+interface LogRow {
   type: LogType;
   msg: string;
 }
@@ -21,14 +21,7 @@ function _empty(v: unknown): boolean {
 
 /** The build log of a configuration (`buildLog`). */
 export function buildLog(ea: unknown): BuildLog {
-  const cfg = rec(ea);
-  const panels = recs(cfg.panels);
-  const lot = rec(cfg.lot);
-  const sltp = rec(cfg.sltp);
-  const tr = rec(cfg.trailing);
-  const grid = rec(cfg.grid);
-  const pend = rec(cfg.pending);
-  const f = rec(cfg.filters);
+  const { panels, lot, sltp, tr, grid, pend, f } = cfgParts(ea);
   const rows: LogRow[] = [];
   let rules = 0;
   for (const p of panels) {

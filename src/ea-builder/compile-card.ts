@@ -8,7 +8,7 @@ import { updateSums } from './summary';
 import { el } from './ui';
 
 /** The compile card's markup for the current state. */
-export function compCardHTML(): SafeHtml {
+function compCardHTML(): SafeHtml {
   if (!canCompile()) {
     return html`<div class="eab-note">Buka EA Builder dari dalam app Solvane (login) untuk compile .ex5 langsung. Di sini kamu tetap bisa Copy / Download .mq5.</div>`;
   }

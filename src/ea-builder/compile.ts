@@ -9,7 +9,7 @@ import { isAdmin, S } from '../shell';
 import { ST } from './state';
 import { clickLink, eabToast, UI } from './ui';
 
-export type CompKind = 'wait' | 'ok' | 'err';
+type CompKind = 'wait' | 'ok' | 'err';
 
 /** Compile state, kept for the page's life. */
 export const COMP = {
@@ -29,8 +29,8 @@ export const COMP = {
 };
 
 export const POLL_TIMER = 'eabCompPoll';
-export const POLL_MS = 2000;
-export const POLL_MAX = 40;
+const POLL_MS = 2000;
+const POLL_MAX = 40;
 const EP = '/api/ea_compile.php';
 
 /** Whether compiling can be offered at all: a member API base and a session token. */
@@ -65,7 +65,7 @@ function _changed(what: CompChange): void {
 }
 
 /** Stores the status message for the card (`setComp`). */
-export function setComp(msg: string, kind: CompKind = 'wait'): void {
+function setComp(msg: string, kind: CompKind = 'wait'): void {
   COMP.msg = msg;
   COMP.kind = kind;
   _changed('card');
@@ -95,7 +95,7 @@ function _stopPoll(): void {
 }
 
 /** Starts polling the current job (`pollComp`): every 2 s, at most 40 status calls. */
-export function pollComp(): void {
+function pollComp(): void {
   _stopPoll();
   COMP.ticks = 0;
   COMP.polling = true;
@@ -168,7 +168,7 @@ export async function compile(): Promise<void> {
 }
 
 /** The compiled-file address of a job. */
-export function ex5Url(job: string): string {
+function ex5Url(job: string): string {
   const q = new URLSearchParams({ action: 'download', job, token: str(S.TOKEN) });
   return `${API.replace(/\/+$/, '')}${EP}?${q.toString()}`;
 }

@@ -5,7 +5,7 @@ import { indOf, PRICE_SRC } from './catalog';
 import { choice, creationCall, type HandleReg, tfCode } from './gen-handles';
 import { dec, int, oneLine, rec, recs, txt } from './values';
 
-export interface Side {
+interface Side {
   key: unknown;
   params: unknown;
   buffer: unknown;

@@ -4,7 +4,7 @@ import { DECIMAL_PARAMS, indOf, MA_METHOD, PRICE_OPTS, TF_OPTS } from './catalog
 import type { Rec } from '../core/read';
 import { dec, int, rec } from './values';
 
-export interface HandleRec {
+interface HandleRec {
   name: string;
   call: string;
   key: string;

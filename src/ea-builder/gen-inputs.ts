@@ -1,8 +1,7 @@
 // The head of the generated source: the title box, the properties, the trade library in use,
 // the enumerations and every input with its stored value.
 import { CONFIG } from '../config';
-import type { Rec } from '../core/read';
-import { boolTxt, dec, fitWidth, int, litText, oneLine, rec, txt } from './values';
+import { boolTxt, type CfgParts, dec, fitWidth, int, litText, oneLine, txt } from './values';
 
 export interface GenOptions {
   copyright?: string;
@@ -12,22 +11,10 @@ export interface GenOptions {
 /** The ruled line that opens and closes the title box and the function part. */
 export const BOX = `//+${'-'.repeat(66)}+`;
 
-/** The name the EA goes by in its title and comment: the stored name, else EA_Solvane. */
-function _name(cfg: Rec): string {
-  return txt(rec(cfg.meta).name) || 'EA_Solvane';
-}
-
 /** From the title box to the last input, followed by an empty line. */
-export function genHead(cfg: Rec, opts: GenOptions): string[] {
-  const meta = rec(cfg.meta);
-  const lot = rec(cfg.lot);
-  const sltp = rec(cfg.sltp);
-  const tr = rec(cfg.trailing);
-  const be = rec(cfg.breakeven);
-  const grid = rec(cfg.grid);
-  const pend = rec(cfg.pending);
-  const f = rec(cfg.filters);
-  const name = _name(cfg);
+export function genHead(cfg: CfgParts, opts: GenOptions): string[] {
+  const { meta, lot, sltp, tr, be, grid, pend, f } = cfg;
+  const name = txt(meta.name) || 'EA_Solvane';
   const version = txt(meta.version) || '1.00';
   const unitTxt = oneLine(txt(sltp.unit));
   const days = f.days === undefined ? '12345' : txt(f.days);

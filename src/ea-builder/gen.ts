@@ -4,14 +4,14 @@ import { genGlobals, genHandlers, genOnTick, panelTimeframes, type Signals } fro
 import { HandleReg } from './gen-handles';
 import { BOX, type GenOptions, genHead } from './gen-inputs';
 import { genPhase2Helpers, genTradeFns } from './lib';
-import { rec, recs } from './values';
+import { cfgParts } from './values';
 
 export { type BuildLog, buildLog } from './build-log';
 
 /** The complete MQL5 source of the configuration (`genMQL5`). */
 export function genMQL5(ea: unknown, opts: GenOptions = {}): string {
-  const cfg = rec(ea);
-  const panels = recs(cfg.panels);
+  const cfg = cfgParts(ea);
+  const { panels } = cfg;
 
   // registration pass: every handle is known before the globals are written
   const reg = new HandleReg();
@@ -23,7 +23,7 @@ export function genMQL5(ea: unknown, opts: GenOptions = {}): string {
     else sig.neutral.push({ expr: e, name: commentName(p) });
   }
   const tfs = panelTimeframes(panels);
-  const U = rec(cfg.sltp).unit === 'points' ? '_Point' : 'g_pip';
+  const U = cfg.sltp.unit === 'points' ? '_Point' : 'g_pip';
 
   return [
     ...genHead(cfg, opts),

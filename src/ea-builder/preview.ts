@@ -10,7 +10,7 @@ import { el } from './ui';
 import { numOr, txt as t } from './values';
 
 /** The preview chips: [icon, key, value]. */
-export function previewChips(): [string, string, string][] {
+function previewChips(): [string, string, string][] {
   const e = ST.EA;
   const l = e.lot;
   const lotTxt = t(l.mode) + (l.mode === 'Fixed' ? ` ${t(l.value)}` : l.mode === 'Risk' ? ` ${t(l.riskPct)}%` : '');

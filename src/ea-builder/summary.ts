@@ -22,7 +22,7 @@ export function filterCount(): number {
 }
 
 /** Section header summaries (`updateSums`). */
-export function sectionSummary(key: string, log?: BuildLog): string {
+function sectionSummary(key: string, log?: BuildLog): string {
   const e = ST.EA;
   switch (key) {
     case 'meta':

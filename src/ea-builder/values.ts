@@ -21,6 +21,34 @@ export function numOr(v: unknown, def: number): number {
   return Number.isFinite(n) ? n : def;
 }
 
+/** A stored configuration read part by part: every section as a record, the panels as a list. */
+export interface CfgParts {
+  meta: Rec;
+  lot: Rec;
+  sltp: Rec;
+  tr: Rec;
+  be: Rec;
+  grid: Rec;
+  pend: Rec;
+  f: Rec;
+  panels: Rec[];
+}
+
+export function cfgParts(ea: unknown): CfgParts {
+  const cfg = rec(ea);
+  return {
+    meta: rec(cfg.meta),
+    lot: rec(cfg.lot),
+    sltp: rec(cfg.sltp),
+    tr: rec(cfg.trailing),
+    be: rec(cfg.breakeven),
+    grid: rec(cfg.grid),
+    pend: rec(cfg.pending),
+    f: rec(cfg.filters),
+    panels: recs(cfg.panels),
+  };
+}
+
 /** Shortest decimal text that reads back as the same double (0.01, 10, 1.5). */
 export function fmtNum(n: number): string {
   if (Object.is(n, -0)) return '0';

@@ -12,7 +12,7 @@ import { vipLockedHTML } from '../access';
 import { S, type Screen } from '../shell';
 import { loadMt5Key, mt5Slot } from './mt5-key';
 
-export interface EAFile {
+interface EAFile {
   slug: string;
   title: string;
   size: number;

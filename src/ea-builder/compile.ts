@@ -38,6 +38,7 @@ export function canCompile(): boolean {
   return API.trim() !== '' && str(S.TOKEN) !== '';
 }
 
+/** Whether the member may compile: an admin by the member record or by the service's answer. */
 export function compileAdmin(): boolean {
   return isAdmin() || COMP.admin;
 }

@@ -1,8 +1,8 @@
 // EA builder catalogues: indicators, operators, timeframes, prices, patterns.
 
-export type IndKind = 'handle' | 'price' | 'computed' | 'pattern';
+type IndKind = 'handle' | 'price' | 'computed' | 'pattern';
 
-export interface IndParam {
+interface IndParam {
   key: string;
   label: string;
   def: number | string;
@@ -10,7 +10,7 @@ export interface IndParam {
   opts?: readonly (string | number)[];
 }
 
-export interface IndDef {
+interface IndDef {
   label: string;
   emoji: string;
   kind: IndKind;

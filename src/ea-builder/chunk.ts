@@ -1,5 +1,5 @@
-// The EA builder chunk (loaded on first use through index.ts): the screen with its styles.
-import './ea-builder.css';
+// The EA builder chunk (loaded on first use through index.ts): the builder's controls and its
+// screen.
+import './actions';
 
 export { renderEABuilder } from './screen';
-export { genMQL5, buildLog } from './gen';

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindActions } from '../core/actions';
 import { useSession } from '../core/api';
 import { S } from '../shell/state';
+import { renderEABuilder } from './chunk';
 import { COMP, compile, eabHealth, POLL_TIMER } from './compile';
-import { renderEABuilder } from './screen';
+import { leaveScreen, nextScreen } from './dev/screen';
 import { isArmed, stopTimer } from '../core/timers';
 
 type Answer = Record<string, unknown> | 'net' | 'junk';
@@ -61,7 +62,7 @@ describe('compile card and polling', () => {
   it('health once per render: online, queue and admin; summary and badge', async () => {
     answers.health = { online: true, queue: 3, admin: true };
     S.MEMBER = {};
-    renderEABuilder(scr());
+    renderEABuilder(scr(), nextScreen());
     await flush();
     expect(calls.filter((c) => c === 'health')).toHaveLength(1);
     expect(scr().querySelector('#eab-sum-comp')?.textContent).toBe('Online · antri 3');
@@ -78,7 +79,7 @@ describe('compile card and polling', () => {
   });
 
   it('offline worker: queued message, then waiting, then time-out after 40 polls', async () => {
-    renderEABuilder(scr());
+    renderEABuilder(scr(), nextScreen());
     await flush();
     await compile();
     expect(calls.some((c) => c.startsWith('submit') && c.includes('"name":"EA_Solvane_v1"') && c.includes('"token":"tok"'))).toBe(true);
@@ -98,7 +99,7 @@ describe('compile card and polling', () => {
   });
 
   it('success shows the highlighted download; a new compile hides it', async () => {
-    renderEABuilder(scr());
+    renderEABuilder(scr(), nextScreen());
     await flush();
     answers.submit = { ok: true, job: 'J2', online: true };
     answers.status = [{ ok: true, status: 'compiling', online: true }, { ok: true, ready: true, online: true, log: '0 errors' }];
@@ -119,7 +120,7 @@ describe('compile card and polling', () => {
   });
 
   it('worker error shows the log; ok false shows the reason', async () => {
-    renderEABuilder(scr());
+    renderEABuilder(scr(), nextScreen());
     await flush();
     answers.status = [{ ok: true, status: 'error', log: "x.mq5(3) : error <b>'" }];
     await compile();
@@ -134,7 +135,7 @@ describe('compile card and polling', () => {
   });
 
   it('submit failures: reason, "Gagal submit", network "Gagal mengirim"', async () => {
-    renderEABuilder(scr());
+    renderEABuilder(scr(), nextScreen());
     await flush();
     answers.submit = { ok: false, reason: 'Khusus admin' };
     await compile();
@@ -149,7 +150,7 @@ describe('compile card and polling', () => {
   });
 
   it('calls every 2 s whether answered or not; answers after the stop are ignored', async () => {
-    renderEABuilder(scr());
+    renderEABuilder(scr(), nextScreen());
     await flush();
     hold = true;
     await compile();
@@ -162,9 +163,27 @@ describe('compile card and polling', () => {
     expect(COMP.log).toBe('');
   });
 
+  it('the poll goes on while another screen is shown; back on the builder the card shows its end', async () => {
+    renderEABuilder(scr(), nextScreen());
+    await flush();
+    answers.submit = { ok: true, job: 'J3', online: true };
+    answers.status = [{ ok: true, ready: true, online: true, log: 'done' }];
+    await compile();
+    leaveScreen();
+    const other = '<p>another screen</p>';
+    scr().innerHTML = other;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(COMP.kind).toBe('ok');
+    expect(scr().innerHTML).toBe(other);
+    renderEABuilder(scr(), nextScreen());
+    await flush();
+    expect(card().textContent).toContain('Compile sukses ✓ — .ex5 siap diunduh.');
+    expect(card().querySelector('#eab-comp-log')?.textContent).toBe('done');
+  });
+
   it('without token: toast and no call', async () => {
     S.TOKEN = '';
-    renderEABuilder(scr());
+    renderEABuilder(scr(), nextScreen());
     await flush();
     await compile();
     expect(calls).toEqual([]);

@@ -1,14 +1,15 @@
-// Compile client of the builder: health, the compile card, submit, polling, .ex5 download.
+// Compile client of the builder: health, submit, polling, .ex5 download. Writes no markup: who
+// shows the card listens through `onCompChange`. The poll is the service's own job and goes on
+// while another screen is shown.
 import { API } from '../config';
 import { apiGet, apiPost } from '../core/api';
-import { html, raw, type SafeHtml, setHtml } from '../core/html';
-import { bool, num, str } from '../core/read';
+import { num, str } from '../core/read';
 import { every, stopTimer } from '../core/timers';
-import { S } from '../shell';
+import { isAdmin, S } from '../shell';
 import { ST } from './state';
-import { eabToast, el, q, UI, uiHooks } from './ui';
+import { clickLink, eabToast, UI } from './ui';
 
-export type CompKind = 'wait' | 'ok' | 'err';
+type CompKind = 'wait' | 'ok' | 'err';
 
 /** Compile state, kept for the page's life. */
 export const COMP = {
@@ -28,19 +29,18 @@ export const COMP = {
 };
 
 export const POLL_TIMER = 'eabCompPoll';
-export const POLL_MS = 2000;
-export const POLL_MAX = 40;
+const POLL_MS = 2000;
+const POLL_MAX = 40;
 const EP = '/api/ea_compile.php';
-
-const ic = (name: string): SafeHtml => html`<span class="material-symbols-rounded" aria-hidden="true">${name}</span>`;
 
 /** Whether compiling can be offered at all: a member API base and a session token. */
 export function canCompile(): boolean {
   return API.trim() !== '' && str(S.TOKEN) !== '';
 }
 
-export function isAdmin(): boolean {
-  return bool(S.MEMBER?.is_admin) || S.MEMBER?.is_admin === true || COMP.admin;
+/** Whether the member may compile: an admin by the member record or by the service's answer. */
+export function compileAdmin(): boolean {
+  return isAdmin() || COMP.admin;
 }
 
 /** The `comp` section summary. */
@@ -49,39 +49,27 @@ export function compSummary(): string {
   return COMP.queue ? `Online · antri ${COMP.queue}` : 'Online';
 }
 
-/** The compile card's markup for the current state. */
-export function compCardHTML(): SafeHtml {
-  if (!canCompile()) {
-    return html`<div class="eab-note">Buka EA Builder dari dalam app Solvane (login) untuk compile .ex5 langsung. Di sini kamu tetap bisa Copy / Download .mq5.</div>`;
-  }
-  if (!isAdmin()) {
-    return html`<div class="eab-note">Compile .ex5 otomatis khusus admin untuk sekarang. Silakan <b>Download .mq5</b> lalu compile di MetaEditor (tekan F7).</div>`;
-  }
-  const showDl = COMP.kind === 'ok' && !!COMP.job;
-  const stIcon = COMP.kind === 'ok' ? 'check_circle' : COMP.kind === 'err' ? 'error' : 'hourglass_top';
-  return html`<div class="eab-worker"><span class="eab-dot${COMP.online ? ' on' : ''}"></span>${COMP.online ? 'Worker VPS online' : 'Worker VPS offline'}</div>
-    <div class="eab-note">Kirim source ke VPS untuk di-compile jadi .ex5 siap pakai. Bila worker offline, job tetap antri dan diproses saat worker hidup.</div>
-    <div class="eab-comp-btns">
-      <button type="button" class="btn${showDl ? '' : ' btn-primary'}${COMP.busy ? ' busy' : ''}" data-act="eab.compile" id="eab-compile-btn"${raw(COMP.busy ? ' disabled' : '')}>${
-        COMP.busy ? html`${ic('hourglass_top')}Memproses...` : html`${ic('memory')}Compile jadi .ex5`
-      }</button>
-      ${showDl ? html`<button type="button" class="btn btn-primary" data-act="eab.downloadEx5" id="eab-ex5-btn">${ic('download')}Download .ex5</button>` : ''}
-    </div>
-    ${COMP.msg ? html`<div class="eab-cstat ${COMP.kind}" id="eab-comp-status">${ic(stIcon)}<span>${q(COMP.msg)}</span></div>` : ''}
-    ${COMP.log ? html`<pre class="eab-clog" id="eab-comp-log">${q(COMP.log)}</pre>` : ''}`;
+/** What changed: the card (status, log, buttons) or the compiler badge of the preview. */
+export type CompChange = 'card' | 'preview';
+const _listeners = new Set<(what: CompChange) => void>();
+
+/** Calls fn on every change of the compile state; the returned call stops it. */
+export function onCompChange(fn: (what: CompChange) => void): () => void {
+  _listeners.add(fn);
+  return () => {
+    _listeners.delete(fn);
+  };
 }
 
-/** Redraws the compile card, its summary and the preview's compiler badge (`updateCompCard`). */
-export function updateCompCard(): void {
-  setHtml(el('eab-comp-card'), compCardHTML());
-  uiHooks.updateSums();
+function _changed(what: CompChange): void {
+  for (const fn of _listeners) fn(what);
 }
 
-/** Stores the status message and redraws the card (`setComp`). */
-export function setComp(msg: string, kind: CompKind = 'wait'): void {
+/** Stores the status message for the card (`setComp`). */
+function setComp(msg: string, kind: CompKind = 'wait'): void {
   COMP.msg = msg;
   COMP.kind = kind;
-  updateCompCard();
+  _changed('card');
 }
 
 /** Health call, once per render of the builder (`eabHealth`). */
@@ -97,8 +85,8 @@ export async function eabHealth(): Promise<void> {
       COMP.admin = r.admin === true;
     }
   }
-  uiHooks.renderPreview();
-  updateCompCard();
+  _changed('preview');
+  _changed('card');
 }
 
 function _stopPoll(): void {
@@ -108,7 +96,7 @@ function _stopPoll(): void {
 }
 
 /** Starts polling the current job (`pollComp`): every 2 s, at most 40 status calls. */
-export function pollComp(): void {
+function pollComp(): void {
   _stopPoll();
   COMP.ticks = 0;
   COMP.polling = true;
@@ -133,7 +121,7 @@ export function pollComp(): void {
       }
       const wasOnline = COMP.online;
       COMP.online = r.online === true;
-      if (wasOnline !== COMP.online) uiHooks.renderPreview();
+      if (wasOnline !== COMP.online) _changed('preview');
       if (r.status === 'queued') setComp('Menunggu worker VPS...', 'wait');
       else if (r.status === 'compiling') setComp('Compiling di MetaEditor...', 'wait');
       if (r.ready === true) {
@@ -146,7 +134,7 @@ export function pollComp(): void {
         COMP.busy = false;
         COMP.log = str(r.log);
         setComp('Compile gagal — cek log di bawah.', 'err');
-      } else updateCompCard();
+      } else _changed('card');
     });
   });
 }
@@ -175,13 +163,13 @@ export async function compile(): Promise<void> {
   }
   COMP.job = str(r.job);
   COMP.online = r.online === true;
-  uiHooks.renderPreview();
+  _changed('preview');
   setComp(COMP.online ? 'Antri & compiling di VPS...' : 'Job antri — worker VPS offline, akan diproses saat online.', 'wait');
   pollComp();
 }
 
 /** The compiled-file address of a job. */
-export function ex5Url(job: string): string {
+function ex5Url(job: string): string {
   const q = new URLSearchParams({ action: 'download', job, token: str(S.TOKEN) });
   return `${API.replace(/\/+$/, '')}${EP}?${q.toString()}`;
 }
@@ -189,12 +177,6 @@ export function ex5Url(job: string): string {
 /** Opens the compiled file through a temporary link (`downloadEx5`). */
 export function downloadEx5(): void {
   if (!COMP.job) return;
-  const a = document.createElement('a');
-  a.href = ex5Url(COMP.job);
-  a.rel = 'noopener';
-  a.download = '';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
+  clickLink(ex5Url(COMP.job), '');
   eabToast('Mengunduh .ex5...');
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildLog, condExpr, genMQL5, HandleReg, panelExpr, valAccess } from './gen';
+import { buildLog, genMQL5 } from './gen';
+import { condExpr, panelExpr, valAccess } from './gen-conditions';
+import { HandleReg } from './gen-handles';
 import { genPhase2Helpers, patFn } from './lib';
 import { defaultEA, type EARecord, newCondition, newPanel, opCpset, opCset, opSet } from './model';
 import { dec, fitWidth, fmtNum, int, litText, numOr } from './values';

@@ -2,8 +2,8 @@
 // Pure module: no DOM. Storage goes through core/storage in store.ts.
 import { indOf } from './catalog';
 
-export type Val = unknown;
-export type Params = Record<string, Val>;
+type Val = unknown;
+type Params = Record<string, Val>;
 
 export interface Condition {
   indKey: string;
@@ -44,8 +44,8 @@ export interface EARecord {
   [k: string]: Val;
 }
 
-export const SECTION_KEYS = ['meta', 'lot', 'sltp', 'trailing', 'breakeven', 'grid', 'pending', 'filters'] as const;
-export type SectionKey = (typeof SECTION_KEYS)[number];
+const SECTION_KEYS = ['meta', 'lot', 'sltp', 'trailing', 'breakeven', 'grid', 'pending', 'filters'] as const;
+type SectionKey = (typeof SECTION_KEYS)[number];
 
 const DEFAULT_SECTIONS: Record<SectionKey, Section> = {
   meta: { name: 'EA_Solvane_v1', magic: 990011, description: 'Solvane EA Builder - Multi Condition', version: '1.00' },
@@ -71,7 +71,7 @@ const DEFAULT_SECTIONS: Record<SectionKey, Section> = {
 };
 
 /** A fresh copy of one default section. */
-export function defaultSection(key: SectionKey): Section {
+function defaultSection(key: SectionKey): Section {
   return { ...DEFAULT_SECTIONS[key] };
 }
 
@@ -172,7 +172,7 @@ export function sanitize(stored: unknown): EARecord {
 // ---------------------------------------------------------------- typing rule
 
 /** Trimmed, non-empty text that reads wholly as a finite number. */
-export function isNumericText(v: unknown): v is string {
+function isNumericText(v: unknown): v is string {
   return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v));
 }
 

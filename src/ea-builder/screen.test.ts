@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindActions } from '../core/actions';
 import { S } from '../shell/state';
+import { renderEABuilder } from './chunk';
 import { COMP } from './compile';
-import { condReadable, mq5FileName, renderEABuilder } from './screen';
+import { condReadable } from './conditions';
+import { leaveScreen, nextScreen } from './dev/screen';
+import { mq5FileName } from './output';
 import { EA_KEY, ST } from './state';
 import { UI } from './ui';
 
@@ -32,7 +35,7 @@ beforeEach(() => {
   S.TOKEN = '';
   S.MEMBER = {};
   Object.assign(COMP, { online: false, queue: 0, admin: false, busy: false, job: null, log: '', msg: '', kind: 'wait' });
-  renderEABuilder(scr);
+  renderEABuilder(scr, nextScreen());
 });
 
 describe('builder screen', () => {
@@ -202,7 +205,7 @@ describe('builder screen', () => {
   it('non-admin in the app sees the MetaEditor note and no compile button', () => {
     S.TOKEN = 't';
     vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response('{"ok":true,"online":false,"queue":0,"admin":false}'))));
-    renderEABuilder(scr);
+    renderEABuilder(scr, nextScreen());
     vi.unstubAllGlobals();
     expect($('#eab-comp-card').textContent).toContain('Compile .ex5 otomatis khusus admin untuk sekarang.');
     expect($('#eab-comp-card b').textContent).toBe('Download .mq5');
@@ -215,8 +218,18 @@ describe('builder screen', () => {
 
   it('leaving and returning keeps open sections', () => {
     click($('#eab-sec-lot .eab-sec-h'));
-    renderEABuilder(scr);
+    renderEABuilder(scr, nextScreen());
     expect($$('.eab-sec.open').map((s) => s.dataset.sec)).toEqual(['panels', 'lot']);
+  });
+
+  it('once the screen has left, an edit only saves and nothing is written into the old page', () => {
+    const old = scr.innerHTML;
+    leaveScreen();
+    type($<HTMLInputElement>('#eab-body-meta input[data-path="meta.name"]'), 'Later');
+    expect(JSON.parse(localStorage.getItem(EA_KEY) ?? '{}').meta.name).toBe('Later');
+    expect(scr.innerHTML).toBe(old);
+    renderEABuilder(scr, nextScreen());
+    expect($('.eab-pname-big').textContent).toBe('Later');
   });
 });
 

@@ -1,6 +1,6 @@
 // The builder's configuration record `EA`, its storage under zb_ea_cfg, and the edit operations
-// of the action object `EAB`. Each edit ends with the screen's refresh,
-// which the screen installs through `onEdit`; without a screen an edit only saves.
+// of the action object `EAB`. Each edit ends with what the shown screen asked for through
+// `onEdit`; without a screen an edit only saves.
 import { lsGetJSON, lsSetJSON } from '../core/storage';
 import {
   defaultEA,
@@ -32,10 +32,15 @@ export type EditKind =
   | { op: 'cpset'; pi: number; ci: number; side: string; key: string }
   | { op: 'addPanel' | 'delPanel' | 'addCond' | 'delCond' | 'toggleDay'; pi?: number };
 
-let _onEdit: (k: EditKind) => void = () => saveEA();
+const _saveOnly = (): void => saveEA();
+let _onEdit: (k: EditKind) => void = _saveOnly;
 
-export function onEdit(fn: (k: EditKind) => void): void {
+/** What follows every edit while a screen shows the record; the returned call ends it. */
+export function onEdit(fn: (k: EditKind) => void): () => void {
   _onEdit = fn;
+  return () => {
+    if (_onEdit === fn) _onEdit = _saveOnly;
+  };
 }
 
 /** Reads the stored record into EA and repairs it; any failure gives a fresh default record. */
@@ -100,6 +105,12 @@ export const EAB = {
     _done({ op: 'toggleDay' });
   },
 };
+
+/** The stored value at "section.field" (undefined when there is none). */
+export function valueAt(path: string): unknown {
+  const [s, f] = path.split('.');
+  return (ST.EA as unknown as Record<string, Record<string, unknown>>)[s]?.[f];
+}
 
 /** Replaces EA with a fresh default record and saves it (the confirmation is the screen's). */
 export function resetEA(): void {

@@ -1,4 +1,16 @@
-// Value formatting of the generator: lenient numbers, shortest decimals, texts in the source.
+// Value reading and formatting of the generator: records of any shape, lenient numbers, shortest
+// decimals, texts in the source.
+import { arr, obj, type Rec } from '../core/read';
+
+/** The value as a record; anything else (arrays included) reads as an empty one. */
+export function rec(v: unknown): Rec {
+  return obj(v) ?? {};
+}
+
+/** The value as a list of records; anything but an array reads as an empty list. */
+export function recs(v: unknown): Rec[] {
+  return arr(v).map(rec);
+}
 
 /** A leading number of the value (parseFloat), or the fallback when none or not finite. */
 export function numOr(v: unknown, def: number): number {
@@ -7,6 +19,34 @@ export function numOr(v: unknown, def: number): number {
   else if (typeof v === 'string') n = Number.parseFloat(v);
   else return def;
   return Number.isFinite(n) ? n : def;
+}
+
+/** A stored configuration read part by part: every section as a record, the panels as a list. */
+export interface CfgParts {
+  meta: Rec;
+  lot: Rec;
+  sltp: Rec;
+  tr: Rec;
+  be: Rec;
+  grid: Rec;
+  pend: Rec;
+  f: Rec;
+  panels: Rec[];
+}
+
+export function cfgParts(ea: unknown): CfgParts {
+  const cfg = rec(ea);
+  return {
+    meta: rec(cfg.meta),
+    lot: rec(cfg.lot),
+    sltp: rec(cfg.sltp),
+    tr: rec(cfg.trailing),
+    be: rec(cfg.breakeven),
+    grid: rec(cfg.grid),
+    pend: rec(cfg.pending),
+    f: rec(cfg.filters),
+    panels: recs(cfg.panels),
+  };
 }
 
 /** Shortest decimal text that reads back as the same double (0.01, 10, 1.5). */

@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSession } from '../core/api';
+import type { Screen } from '../shell';
 import { S } from '../shell/state';
 import { downloadEA, EALIST, renderEA, sizeKB } from './downloads';
+
+/** The EA screen uses only whether it is still shown. */
+let shown = true;
+const screen = { alive: () => shown } as unknown as Screen;
 
 let answer: unknown;
 beforeEach(() => {
   document.body.innerHTML = '<div id="scr"></div>';
   S.TOKEN = 'tok';
-  S.curTab = 'ea';
+  shown = true;
   useSession(() => S.TOKEN);
   vi.stubGlobal(
     'fetch',
@@ -34,7 +39,7 @@ describe('EA screen', () => {
         { slug: 'other', title: '<b>Other</b>', size: 1536, mtime: '2026-01-03' },
       ],
     };
-    const p = renderEA(scr());
+    const p = renderEA(scr(), screen);
     expect(scr().querySelector('.skel-grid')).not.toBeNull();
     expect(scr().textContent).toContain('EA · Expert Advisor');
     await p;
@@ -69,14 +74,14 @@ describe('EA screen', () => {
     ['net', '.empty', 'Tidak bisa terhubung ke server'],
   ])('answer %j', async (a, sel, text) => {
     answer = a;
-    await renderEA(scr());
+    await renderEA(scr(), screen);
     expect(scr().querySelector(sel)?.textContent).toContain(text);
   });
 
-  it('writes nothing when the tab changed meanwhile', async () => {
+  it('writes nothing when the screen left meanwhile', async () => {
     answer = { ok: true, ea: [] };
-    const p = renderEA(scr());
-    S.curTab = 'beranda';
+    const p = renderEA(scr(), screen);
+    shown = false;
     await p;
     expect(scr().querySelector('.skel-grid')).not.toBeNull();
   });

@@ -5,12 +5,11 @@ import '../../shell/app.css';
 import { bindActions, registerActions } from '../../core/actions';
 import { renderEA } from '../../ea';
 import { renderEABuilderLazy } from '..';
-import { S } from '../../shell';
+import { nextScreen } from './screen';
 
 bindActions();
 registerActions({ navBack: () => history.back() });
 const scr = document.getElementById('scr') as HTMLElement;
 const tab = new URLSearchParams(location.search).get('tab') ?? 'eabuilder';
-S.curTab = tab;
-if (tab === 'ea') void renderEA(scr);
-else void renderEABuilderLazy(scr);
+if (tab === 'ea') void renderEA(scr, nextScreen());
+else void renderEABuilderLazy(scr, nextScreen());

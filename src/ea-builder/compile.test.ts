@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindActions } from '../core/actions';
 import { useSession } from '../core/api';
-import { S } from '../shell/state';
+import { S } from '../shell';
 import { renderEABuilder } from './chunk';
 import { COMP, compile, eabHealth, POLL_TIMER } from './compile';
 import { leaveScreen, nextScreen } from './dev/screen';

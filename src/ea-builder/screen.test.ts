@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindActions } from '../core/actions';
-import { S } from '../shell/state';
+import { S } from '../shell';
 import { renderEABuilder } from './chunk';
 import { COMP } from './compile';
 import { condReadable } from './conditions';

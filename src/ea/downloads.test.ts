@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSession } from '../core/api';
 import type { Screen } from '../shell';
-import { S } from '../shell/state';
+import { S } from '../shell';
 import { downloadEA, EALIST, renderEA, sizeKB } from './downloads';
 
 /** The EA screen uses only whether it is still shown. */

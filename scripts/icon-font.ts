@@ -241,7 +241,7 @@ export function iconCss(fontUrl: string): string {
 /** Fonts (by the start of their file name) that each page's first screen draws with. */
 export const FIRST_SCREEN_FONTS: Record<string, string[]> = {
   'onboarding.html': ['material-symbols-rounded', 'plus-jakarta-sans-latin-400-normal', 'plus-jakarta-sans-latin-700-normal', 'plus-jakarta-sans-latin-800-normal', 'cinzel-latin-700-normal'],
-  'auth/index.html': ['material-symbols-rounded', 'plus-jakarta-sans-latin-400-normal', 'plus-jakarta-sans-latin-700-normal', 'plus-jakarta-sans-latin-800-normal'],
+  'auth/index.html': ['material-symbols-rounded', 'plus-jakarta-sans-latin-400-normal', 'plus-jakarta-sans-latin-600-normal', 'plus-jakarta-sans-latin-700-normal', 'plus-jakarta-sans-latin-800-normal'],
   'auth/reset.html': ['plus-jakarta-sans-latin-400-normal', 'plus-jakarta-sans-latin-800-normal', 'cinzel-latin-700-normal'],
   'app/index.html': ['material-symbols-rounded', 'plus-jakarta-sans-latin-400-normal', 'plus-jakarta-sans-latin-600-normal', 'plus-jakarta-sans-latin-800-normal', 'cinzel-latin-600-normal'],
 };

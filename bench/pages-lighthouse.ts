@@ -77,11 +77,12 @@ interface LhRun {
   si: number;
 }
 
-async function lighthouseOnce(url: string, port: number): Promise<LhRun> {
+/** One run; a run Lighthouse could not measure (NO_FCP and the like) gives its error code. */
+async function lighthouseOnce(url: string, port: number): Promise<LhRun | string> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   if (!result) throw new Error(`lighthouse gave no result for ${url}`);
   const { lhr } = result;
-  if (lhr.runtimeError) throw new Error(`lighthouse ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  if (lhr.runtimeError) return String(lhr.runtimeError.code);
   const num = (id: string): number => Number(lhr.audits[id]?.numericValue ?? Number.NaN);
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
@@ -106,13 +107,15 @@ export async function run(): Promise<Record<string, string | number>[]> {
       ['br/gzip proxy', proxy.base],
     ] as const) {
       for (const path of PAGES) {
-        const runs: LhRun[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await lighthouseOnce(`${base}${path}`, chrome.port));
-        const m = (k: keyof LhRun): number => median(runs.map((r) => r[k]));
+        const all: (LhRun | string)[] = [];
+        for (let i = 0; i < RUNS; i++) all.push(await lighthouseOnce(`${base}${path}`, chrome.port));
+        const runs = all.filter((r): r is LhRun => typeof r !== 'string');
+        const m = (k: keyof LhRun): number => (runs.length ? median(runs.map((r) => r[k])) : Number.NaN);
         rows.push({
           bench: `lighthouse mobile ${path} (${label})`,
-          score: m('score'),
-          scores: runs.map((r) => r.score).join(' '),
+          score: runs.length ? m('score') : 'n/a',
+          // every run: its score, or the error that kept Lighthouse from scoring it
+          scores: all.map((r) => (typeof r === 'string' ? r : r.score)).join(' '),
           'FCP ms': m('fcp').toFixed(0),
           'LCP ms': m('lcp').toFixed(0),
           'TBT ms': m('tbt').toFixed(0),

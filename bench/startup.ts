@@ -1,7 +1,7 @@
 // Start-up: navigation → home screen painted from a stored token and cached member record,
 // against the same final markup served as a static file. Also the gzip size of each page's
 // initial JavaScript.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launch, median, ROOT, startServer, table, throttledPage } from './lib';
@@ -110,6 +110,10 @@ export function benchSizes(): Record<string, string | number>[] {
     if (!existsSync(join(DIST, page))) continue;
     const { files, gzip } = initialJs(page);
     rows.push({ bench: `initial JS ${page}`, files: files.length, 'gzip KB': (gzip / 1024).toFixed(1), budget: page === 'app/index.html' ? '≤ 60 KB' : '' });
+  }
+  for (const f of readdirSync(join(DIST, 'assets'))) {
+    if (!/^material-symbols-rounded.*\.woff2$/.test(f)) continue;
+    rows.push({ bench: `icon font ${f}`, files: 1, 'gzip KB': `${(statSync(join(DIST, 'assets', f)).size / 1024).toFixed(1)} (woff2)`, budget: '< 40 KB' });
   }
   return rows;
 }

@@ -2,7 +2,7 @@
 // the metrics behind it, the median of BENCH_LH_RUNS runs per page. Each page is measured as the
 // reference server sends it and through a small Brotli/gzip proxy in front of it, to see the
 // score a compressing server gets. Reported, never asserted. Target: score ≥ 95.
-// Run alone (after a build): npx tsx bench/pages-lighthouse.ts
+// Run alone (after a build): npx tsx bench/lighthouse.ts
 import { createServer, type IncomingMessage, request, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';

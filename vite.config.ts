@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { iconFontPlugin } from './scripts/icon-font.js';
 
 const root = resolve(import.meta.dirname, 'web');
 
@@ -7,6 +8,7 @@ export default defineConfig({
   root,
   publicDir: resolve(import.meta.dirname, 'web/public'),
   base: '/',
+  plugins: [iconFontPlugin({ root: import.meta.dirname })],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

@@ -4,11 +4,15 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, table } from './lib';
+import { run as benchLighthouse } from './lighthouse';
 import { benchSizes, benchStartup } from './startup';
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
 table(benchSizes());
 table(await benchStartup());
+// Before the feature benchmarks: one of them puts a DOM emulation on the globals, which Lighthouse's
+// trace reader trips over.
+table(await benchLighthouse());
 
 // Feature benchmarks live beside this file as <area>-<name>.ts and export `run()`.
 for (const f of readdirSync(join(ROOT, 'bench')).sort()) {

@@ -1,12 +1,12 @@
 // Start-up: navigation → home screen painted from a stored token and cached member record,
 // against the same final markup served as a static file. Also the gzip size of each page's
 // initial JavaScript.
-import { readFileSync, writeFileSync, rmSync, existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launch, median, ROOT, startServer, table, throttledPage } from './lib';
 
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const RUNS = Number(process.env.BENCH_RUNS || 11);
 const DIST = join(ROOT, 'dist');
 
 /** Initial scripts of a built page: its module entry and every module it preloads. */
@@ -47,41 +47,56 @@ export async function benchStartup(): Promise<Record<string, string | number>[]>
       localStorage.setItem('zb_member', ${JSON.stringify(JSON.stringify(login.member))});
       localStorage.setItem('zb_risk_ack', '1');`;
 
-    const app: number[] = [];
-    let finalMarkup = '';
-    for (let i = 0; i < RUNS; i++) {
+    const paintedAt = async (url: string, init?: string): Promise<number> => {
       const page = await throttledPage(browser);
-      await page.addInitScript(seed);
+      if (init) await page.addInitScript(init);
       await page.addInitScript(PAINT_PROBE);
-      await page.goto(`${srv.base}/app/`);
+      await page.goto(url);
       await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted);
-      app.push(await page.evaluate(() => (window as unknown as { __painted: number }).__painted));
-      if (!finalMarkup) {
-        finalMarkup = await page.evaluate(() => {
-          const d = document.documentElement.cloneNode(true) as HTMLElement;
-          for (const s of d.querySelectorAll('script')) s.remove();
-          return `<!doctype html>${d.outerHTML}`;
-        });
-      }
+      const t = await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
       await page.context().close();
-    }
+      return t;
+    };
+
+    // A first member-page load gives the final markup of the home screen (and warms the server).
+    const first = await throttledPage(browser);
+    await first.addInitScript(seed);
+    await first.goto(`${srv.base}/app/`);
+    await first.waitForSelector('#screen > *');
+    await first.waitForTimeout(500);
+    const finalMarkup = await first.evaluate(() => {
+      const d = document.documentElement.cloneNode(true) as HTMLElement;
+      for (const s of d.querySelectorAll('script')) s.remove();
+      return `<!doctype html>${d.outerHTML}`;
+    });
+    await first.context().close();
 
     const staticFile = join(DIST, 'app', 'bench-static.html');
-    writeFileSync(staticFile, finalMarkup.replace('<head>', `<head><script src="/app/bench-probe.js"></script>`));
-    writeFileSync(join(DIST, 'app', 'bench-probe.js'), PAINT_PROBE);
+    writeFileSync(staticFile, finalMarkup);
+    const app: number[] = [];
     const stat: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const page = await throttledPage(browser);
-      await page.goto(`${srv.base}/app/bench-static.html`);
-      await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted);
-      stat.push(await page.evaluate(() => (window as unknown as { __painted: number }).__painted));
-      await page.context().close();
+    try {
+      await paintedAt(`${srv.base}/app/bench-static.html`); // warm-up, not counted
+      // Alternate the two pages so that a slow spell of the machine weighs on both alike.
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await paintedAt(`${srv.base}/app/`, seed));
+        stat.push(await paintedAt(`${srv.base}/app/bench-static.html`));
+      }
+    } finally {
+      rmSync(staticFile, { force: true });
     }
-    rmSync(staticFile, { force: true });
-    rmSync(join(DIST, 'app', 'bench-probe.js'), { force: true });
     const a = median(app);
     const s = median(stat);
-    rows.push({ bench: 'start-up: home painted (ms, 4x CPU)', app: a.toFixed(0), static: s.toFixed(0), ratio: (a / s).toFixed(2), budget: '≤ 1.3' });
+    const pairs = app.map((x, i) => x / stat[i]).sort((x, y) => x - y);
+    const q = (f: number): string => pairs[Math.min(pairs.length - 1, Math.floor(f * pairs.length))].toFixed(2);
+    rows.push({
+      bench: `start-up: home painted (ms, 4x CPU, median of ${RUNS})`,
+      app: a.toFixed(0),
+      static: s.toFixed(0),
+      ratio: (a / s).toFixed(2),
+      'pair ratios p25–p75': `${q(0.25)}–${q(0.75)}`,
+      budget: '≤ 1.3',
+    });
   } finally {
     await browser.close();
     await srv.stop();
@@ -95,6 +110,10 @@ export function benchSizes(): Record<string, string | number>[] {
     if (!existsSync(join(DIST, page))) continue;
     const { files, gzip } = initialJs(page);
     rows.push({ bench: `initial JS ${page}`, files: files.length, 'gzip KB': (gzip / 1024).toFixed(1), budget: page === 'app/index.html' ? '≤ 60 KB' : '' });
+  }
+  for (const f of readdirSync(join(DIST, 'assets'))) {
+    if (!/^material-symbols-rounded.*\.woff2$/.test(f)) continue;
+    rows.push({ bench: `icon font ${f}`, files: 1, 'gzip KB': `${(statSync(join(DIST, 'assets', f)).size / 1024).toFixed(1)} (woff2)`, budget: '< 40 KB' });
   }
   return rows;
 }

@@ -1,0 +1,136 @@
+// Lighthouse (mobile preset, simulated throttling) on the entry pages: the performance score and
+// the metrics behind it, the median of BENCH_LH_RUNS runs per page. Each page is measured as the
+// reference server sends it and through a small Brotli/gzip proxy in front of it, to see the
+// score a compressing server gets. Reported, never asserted. Target: score ≥ 95.
+// Run alone (after a build): npx tsx bench/lighthouse.ts
+import { createServer, type IncomingMessage, request, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zc, gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromiumPath } from '../scripts/chromium-path';
+import { median, startServer, table } from './lib';
+
+const RUNS = Number(process.env.BENCH_LH_RUNS || 3);
+const PAGES = ['/onboarding.html', '/auth/'];
+const TARGET = 95;
+
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg)/;
+
+/** A reverse proxy that compresses text answers (br, else gzip) for clients that ask for it. */
+function compressingProxy(upstream: string): Promise<{ base: string; close(): Promise<void> }> {
+  const up = new URL(upstream);
+  const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const fwd = request(
+      { host: up.hostname, port: up.port, method: req.method, path: req.url, headers: { ...req.headers, 'accept-encoding': 'identity' } },
+      (ur) => {
+        const chunks: Buffer[] = [];
+        ur.on('data', (c: Buffer) => chunks.push(c));
+        ur.on('end', () => {
+          let body = Buffer.concat(chunks);
+          const headers = { ...ur.headers };
+          const type = String(headers['content-type'] || '');
+          const accept = String(req.headers['accept-encoding'] || '');
+          if (COMPRESSIBLE.test(type) && body.length > 512 && !headers['content-encoding']) {
+            if (/\bbr\b/.test(accept)) {
+              body = brotliCompressSync(body, { params: { [zc.BROTLI_PARAM_QUALITY]: 11 } });
+              headers['content-encoding'] = 'br';
+            } else if (/\bgzip\b/.test(accept)) {
+              body = gzipSync(body, { level: 9 });
+              headers['content-encoding'] = 'gzip';
+            }
+            headers.vary = 'accept-encoding';
+            headers['content-length'] = String(body.length);
+          }
+          res.writeHead(ur.statusCode || 502, headers);
+          res.end(body);
+        });
+      },
+    );
+    fwd.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(fwd);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ base: `http://127.0.0.1:${port}`, close: () => new Promise<void>((r) => server.close(() => r())) });
+    });
+  });
+}
+
+export function chromeFlags(): string[] {
+  const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  return flags;
+}
+
+interface LhRun {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  si: number;
+}
+
+/** One run; a run Lighthouse could not measure (NO_FCP and the like) gives its error code. */
+async function lighthouseOnce(url: string, port: number): Promise<LhRun | string> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  if (!result) throw new Error(`lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  if (lhr.runtimeError) return String(lhr.runtimeError.code);
+  const num = (id: string): number => Number(lhr.audits[id]?.numericValue ?? Number.NaN);
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    fcp: num('first-contentful-paint'),
+    lcp: num('largest-contentful-paint'),
+    tbt: num('total-blocking-time'),
+    cls: num('cumulative-layout-shift'),
+    si: num('speed-index'),
+  };
+}
+
+export async function run(): Promise<Record<string, string | number>[]> {
+  const srv = await startServer();
+  const proxy = await compressingProxy(srv.base);
+  const chromePath = chromiumPath();
+  if (!chromePath) throw new Error('chromium not found');
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags() });
+  const rows: Record<string, string | number>[] = [];
+  try {
+    for (const [label, base] of [
+      ['as served', srv.base],
+      ['br/gzip proxy', proxy.base],
+    ] as const) {
+      for (const path of PAGES) {
+        const all: (LhRun | string)[] = [];
+        for (let i = 0; i < RUNS; i++) all.push(await lighthouseOnce(`${base}${path}`, chrome.port));
+        const runs = all.filter((r): r is LhRun => typeof r !== 'string');
+        const m = (k: keyof LhRun): number => (runs.length ? median(runs.map((r) => r[k])) : Number.NaN);
+        rows.push({
+          bench: `lighthouse mobile ${path} (${label})`,
+          score: runs.length ? m('score') : 'n/a',
+          // every run: its score, or the error that kept Lighthouse from scoring it
+          scores: all.map((r) => (typeof r === 'string' ? r : r.score)).join(' '),
+          'FCP ms': m('fcp').toFixed(0),
+          'LCP ms': m('lcp').toFixed(0),
+          'TBT ms': m('tbt').toFixed(0),
+          CLS: m('cls').toFixed(3),
+          'SI ms': m('si').toFixed(0),
+          target: `≥ ${TARGET}`,
+        });
+      }
+    }
+  } finally {
+    chrome.kill();
+    await proxy.close();
+    await srv.stop();
+  }
+  return rows;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) table(await run());

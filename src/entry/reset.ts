@@ -1,7 +1,8 @@
 // Reset page: a new password from the link of the reset e-mail.
 import '../styles/tokens.css';
 import './entry.css';
-import './auth.css';
+import './field.css';
+import './reset.css';
 import { bindActions, registerActions } from '../core/actions';
 import { apiPost, failText } from '../core/api';
 import { byId, zbGo } from '../core/dom';

@@ -17,7 +17,7 @@ export function cleanAttr(v: unknown, max: number): string {
 }
 
 /** The stored record with unusable fields dropped. */
-export function readAttr(v: unknown): AttrRecord {
+function readAttr(v: unknown): AttrRecord {
   const o = obj(v);
   if (!o) return {};
   const r: AttrRecord = {};

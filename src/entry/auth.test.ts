@@ -37,11 +37,13 @@ for (const target of [document, window] as EventTarget[]) {
   }) as typeof target.addEventListener;
 }
 
-async function openPage(search = '', hash = ''): Promise<typeof import('./auth')> {
+/** Opens a fresh instance of the page; gives its session module, which completes a sign-in. */
+async function openPage(search = '', hash = ''): Promise<typeof import('./session')> {
   vi.resetModules();
   window.history.replaceState(null, '', `/auth/${search}${hash}`);
   document.body.innerHTML = BODY;
-  return import('./auth');
+  await import('./auth');
+  return import('./session');
 }
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -270,8 +272,8 @@ describe('completing the sign-in', () => {
     localStorage.setItem('zb_choice', JSON.stringify(saved));
     sessionStorage.setItem('zb_pjfresh', '1');
     server({ 'access_choice.php': () => ({ ok: true, member: { ...member, access_choice: body.mode } }) });
-    const auth = await openPage();
-    await auth.completeSignIn({ ok: true, token: 'tok1', member });
+    const session = await openPage();
+    await session.completeSignIn({ ok: true, token: 'tok1', member });
     expect(calls[0]).toEqual({ path: 'access_choice.php', body: { token: 'tok1', ...body } });
     expect(localStorage.getItem('zb_token')).toBe('tok1');
     expect(JSON.parse(localStorage.getItem('zb_member') ?? '{}').access_choice).toBe(body.mode);
@@ -284,8 +286,8 @@ describe('completing the sign-in', () => {
     const alert = vi.fn();
     vi.stubGlobal('alert', alert);
     server({ 'access_choice.php': () => ({ ok: false, reason: 'Mode tidak tersedia' }) });
-    const auth = await openPage();
-    await auth.completeSignIn({ ok: true, token: 'tok1', member });
+    const session = await openPage();
+    await session.completeSignIn({ ok: true, token: 'tok1', member });
     expect(alert).toHaveBeenCalledWith('Pilihan jalur belum diterapkan: Mode tidak tersedia');
     expect(JSON.parse(localStorage.getItem('zb_member') ?? '{}')).toEqual(member);
     expect(zbGo).toHaveBeenCalledWith('../app/index.html');
@@ -294,9 +296,9 @@ describe('completing the sign-in', () => {
   it('waits at most 4000 ms for the choice', async () => {
     localStorage.setItem('zb_choice', JSON.stringify({ mode: 'ib', broker: 'valetax' }));
     server({ 'access_choice.php': () => new Promise(() => undefined) });
-    const auth = await openPage();
+    const session = await openPage();
     vi.useFakeTimers();
-    const done = auth.completeSignIn({ ok: true, token: 'tok1', member });
+    const done = session.completeSignIn({ ok: true, token: 'tok1', member });
     await vi.advanceTimersByTimeAsync(3990);
     expect(zbGo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(20);
@@ -306,10 +308,10 @@ describe('completing the sign-in', () => {
 
   it('no saved choice, or no member in the answer: no choice call, and no stale record kept', async () => {
     server({});
-    const auth = await openPage();
-    await auth.completeSignIn({ ok: true, token: 'tok1', member });
+    const session = await openPage();
+    await session.completeSignIn({ ok: true, token: 'tok1', member });
     localStorage.setItem('zb_choice', JSON.stringify({ mode: 'sub' }));
-    await auth.completeSignIn({ ok: true, token: 'tok2' });
+    await session.completeSignIn({ ok: true, token: 'tok2' });
     expect(calls).toHaveLength(0);
     expect(zbGo).toHaveBeenCalledTimes(2);
     expect(localStorage.getItem('zb_token')).toBe('tok2');

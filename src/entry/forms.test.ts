@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  accessChoiceBody,
-  chipLabel,
-  cleanRef,
-  continueLabel,
-  DEVICE_RE,
-  HINT_IOS,
-  HINT_OTHER,
-  installHint,
-  isResetToken,
-  isValidEmail,
-  makeDeviceId,
-  normEmail,
-  preselect,
-  readChoice,
-} from './forms';
+import { isEmail, normEmail } from '../core/format';
+import { accessChoiceBody, chipLabel, cleanRef, continueLabel, isResetToken, preselect, readChoice } from './forms';
 
 describe('affiliate code from the link', () => {
   it.each([
@@ -29,6 +15,7 @@ describe('affiliate code from the link', () => {
   });
 });
 
+// The forms check addresses with the core rule; these are the addresses they must take or refuse.
 describe('e-mail rule', () => {
   it.each([
     ['budi@mail.com', true],
@@ -41,12 +28,12 @@ describe('e-mail rule', () => {
     ['budi@@mail.com', false],
     ['', false],
   ])('%j → %s', (v, ok) => {
-    expect(isValidEmail(v)).toBe(ok);
+    expect(isEmail(v)).toBe(ok);
   });
 
   it('trims and lower-cases before checking', () => {
     expect(normEmail('  Budi@Mail.COM ')).toBe('budi@mail.com');
-    expect(isValidEmail(normEmail('  Budi@Mail.COM '))).toBe(true);
+    expect(isEmail(normEmail('  Budi@Mail.COM '))).toBe(true);
   });
 });
 
@@ -63,42 +50,6 @@ describe('reset token rule', () => {
     [null, false],
   ])('%j → %s', (t, ok) => {
     expect(isResetToken(t)).toBe(ok);
-  });
-});
-
-describe('device identifier', () => {
-  it('is "web-" and 8 base-36 characters', () => {
-    for (let i = 0; i < 50; i++) expect(makeDeviceId()).toMatch(DEVICE_RE);
-  });
-
-  it('draws again for bytes that would bias the alphabet', () => {
-    const bytes = [255, 252, 0, 35, 36, 251, 253, 1, 2, 3, 4, 5];
-    let k = 0;
-    const src = (n: number) => Uint8Array.from({ length: n }, () => bytes[k++ % bytes.length]);
-    // 255 and 252 are skipped; 0→0, 35→z, 36→0, 251→z (251 % 36 = 35), 253 skipped, 1..4
-    expect(makeDeviceId(src)).toBe('web-0z0z1234');
-  });
-});
-
-describe('in-app browser hint', () => {
-  const iphoneIg = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 Instagram 300.0';
-  const androidFb = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36 [FB_IAB/FB4A;FBAV/440.0.0;]';
-  const tiktok = 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 Chrome/118 Mobile Safari/537.36 trill_330 BytedanceWebview/d8a21c6 musical_ly_330 TikTok';
-  const line = 'Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) Mobile/15E148 Safari Line/13.1.0';
-  const plainChrome = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36';
-  const plainSafari = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Version/17.0 Mobile/15E148 Safari/604.1';
-  it.each([
-    ['Instagram on iPhone', iphoneIg, false, HINT_IOS],
-    ['Facebook on Android', androidFb, false, HINT_OTHER],
-    ['TikTok on Android', tiktok, false, HINT_OTHER],
-    ['LINE on iPad', line, false, HINT_IOS],
-    ['lower-case telegram', 'mozilla/5.0 (linux; android) telegram-android/10', false, HINT_OTHER],
-    ['Twitter on Android', `${plainChrome} TwitterAndroid`, false, HINT_OTHER],
-    ['Chrome', plainChrome, false, ''],
-    ['Safari', plainSafari, false, ''],
-    ['installed app inside Instagram', iphoneIg, true, ''],
-  ])('%s', (_n, ua, standalone, hint) => {
-    expect(installHint(ua, standalone)).toBe(hint);
   });
 });
 

@@ -1,4 +1,4 @@
-// Rules of the entry forms, kept free of the page so they can be checked on their own.
+// Rules of the entry forms and the access path choice, kept free of the page so they can be checked on their own.
 import { obj, str } from '../core/read';
 
 /** Affiliate code: upper-cased, only A-Z and 0-9 kept. */
@@ -6,67 +6,20 @@ export function cleanRef(v: unknown): string {
   return str(v).toUpperCase().replace(/[^A-Z0-9]/g, '');
 }
 
-export { isEmail as isValidEmail, normEmail } from '../core/format';
-
 /** A reset link's token: exactly 64 lower-case hexadecimal characters. */
 export function isResetToken(v: unknown): boolean {
   return typeof v === 'string' && /^[0-9a-f]{64}$/.test(v);
 }
 
-const B36 = '0123456789abcdefghijklmnopqrstuvwxyz';
-export const DEVICE_RE = /^web-[0-9a-z]{8}$/;
-
-/** "web-" and 8 random base-36 characters (unbiased: bytes above 251 are drawn again). */
-export function makeDeviceId(randomBytes: (n: number) => Uint8Array = _bytes): string {
-  let out = '';
-  while (out.length < 8) {
-    for (const b of randomBytes(16)) {
-      if (b < 252 && out.length < 8) out += B36[b % 36];
-    }
-  }
-  return `web-${out}`;
-}
-
-function _bytes(n: number): Uint8Array {
-  const a = new Uint8Array(n);
-  try {
-    crypto.getRandomValues(a);
-  } catch {
-    for (let i = 0; i < n; i++) a[i] = Math.floor(Math.random() * 256);
-  }
-  return a;
-}
-
-// Only the start of the name is anchored: app tokens are often glued to more letters ("TwitterAndroid").
-const IN_APP_RE = /\b(FBAN|FBAV|Instagram|Line|Twitter|WhatsApp|WeChat|MicroMessenger|Telegram|TikTok|Snapchat)/i;
-
-/** The browser identification names a social app's own browser. */
-export function isInAppBrowser(ua: string): boolean {
-  return IN_APP_RE.test(ua);
-}
-
-export function isAppleMobile(ua: string): boolean {
-  return /iPhone|iPad|iPod/i.test(ua);
-}
-
-export const HINT_IOS = '⚠️ Kamu membuka lewat browser di dalam aplikasi. Untuk install: tap menu (•••) → Open in Safari, lalu tap Bagikan → Add to Home Screen.';
-export const HINT_OTHER = '⚠️ Kamu membuka lewat browser di dalam aplikasi. Untuk install: tap menu (⋮) → Buka di Chrome, lalu tap ⋮ → Install app.';
-
-/** The install hint for this browser, or '' when none is needed. */
-export function installHint(ua: string, standalone: boolean): string {
-  if (standalone || !isInAppBrowser(ua)) return '';
-  return isAppleMobile(ua) ? HINT_IOS : HINT_OTHER;
-}
-
-export type PathMode = 'ib' | 'sub' | 'aff';
-export type BrokerId = 'valetax' | 'hfm' | 'exness';
+type PathMode = 'ib' | 'sub' | 'aff';
+type BrokerId = 'valetax' | 'hfm' | 'exness';
 
 export interface Choice {
   mode: PathMode;
   broker?: BrokerId;
 }
 
-export interface BrokerInfo {
+interface BrokerInfo {
   id: BrokerId;
   name: string;
   sub: string;
@@ -100,7 +53,7 @@ export function preselect(saved: Choice | undefined): Required<Pick<Choice, 'mod
   if (!saved) return { mode: 'ib', broker: 'valetax' };
   if (saved.mode !== 'ib') return { mode: saved.mode };
   const b = brokerInfo(saved.broker);
-  return { mode: 'ib', broker: b && b.live ? b.id : 'valetax' };
+  return { mode: 'ib', broker: b?.live ? b.id : 'valetax' };
 }
 
 /** The body of the access-choice call for a saved choice. */

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadPublicResults, slideIndex } from './onboarding';
+import { slideIndex } from './onboarding';
+import { loadPublicResults } from './results';
 
 const PAGE = readFileSync(resolve(import.meta.dirname, '../../web/onboarding.html'), 'utf8');
 

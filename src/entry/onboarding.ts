@@ -1,17 +1,16 @@
-// Onboarding: the swiped feature strip, its dots, auto-advance and the latest closed signals.
+// Onboarding: the swiped feature strip, its dots, auto-advance, the calls to action.
 import '../styles/tokens.css';
 import './entry.css';
 import './onboarding.css';
+import './slides.css';
 import { bindActions, registerActions } from '../core/actions';
-import { apiGet } from '../core/api';
 import { zbGo } from '../core/dom';
-import { html, setHtml } from '../core/html';
 import { every, stopTimer } from '../core/timers';
 import { initNativeBridges, initPage } from '../native';
-import { publicRows, type ResultRow } from './outcome';
+import { loadPublicResults } from './results';
 
-export const AUTO_MS = 4000;
-export const VISIBLE_RATIO = 0.55;
+const AUTO_MS = 4000;
+const VISIBLE_RATIO = 0.55;
 
 /** Slide index from the strip's scroll offset. */
 export function slideIndex(scrollLeft: number, width: number, count: number): number {
@@ -67,37 +66,6 @@ function _autoAdvance(strip: HTMLElement): void {
   const stop = (): void => stopTimer('ob-auto');
   strip.addEventListener('touchstart', stop, { once: true, passive: true });
   strip.addEventListener('pointerdown', stop, { once: true, passive: true });
-}
-
-function _paintRow(row: HTMLElement, r: ResultRow): void {
-  const dir = row.querySelector<HTMLElement>('.res-dir');
-  if (dir) {
-    dir.textContent = r.buy ? 'arrow_upward' : 'arrow_downward';
-    dir.classList.toggle('up', r.buy);
-    dir.classList.toggle('down', !r.buy);
-  }
-  const main = row.querySelector<HTMLElement>('.res-main');
-  setHtml(main, html`<b class="res-title">${r.title}</b><small class="res-sub">${r.sub}</small>`);
-  const badge = row.querySelector<HTMLElement>('.res-badge');
-  if (badge) {
-    badge.textContent = r.outcome.badge;
-    badge.className = `res-badge ${r.outcome.tone}`;
-  }
-}
-
-/** Replaces the example rows with the latest closed signals; any failure keeps the examples. */
-export async function loadPublicResults(root: ParentNode = document): Promise<boolean> {
-  const rows = publicRows(await apiGet('/api/signals_public.php'));
-  if (!rows) return false;
-  const els = Array.from(root.querySelectorAll<HTMLElement>('#obResults .res-row'));
-  els.forEach((el, i) => {
-    const r = rows[i];
-    el.hidden = !r;
-    if (r) _paintRow(el, r);
-  });
-  const spark = root.querySelector<HTMLElement>('#obSpark');
-  if (spark) spark.hidden = !rows[1]?.fullTp;
-  return true;
 }
 
 function _start(): void {

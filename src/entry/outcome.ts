@@ -1,9 +1,9 @@
 // Closed-signal rows of the onboarding page.
 import { arr, obj, str } from '../core/read';
 
-export type Tone = 'green' | 'gold' | 'red' | 'neutral';
+type Tone = 'green' | 'gold' | 'red' | 'neutral';
 
-export interface Outcome {
+interface Outcome {
   badge: string;
   tone: Tone;
   sub: string;
@@ -55,7 +55,7 @@ export function resultRow(sig: unknown): ResultRow {
 /** Up to three rows from a public-signals answer; undefined when the answer is unusable or empty. */
 export function publicRows(res: unknown): ResultRow[] | undefined {
   const o = obj(res);
-  if (!o || o.ok !== true) return undefined;
+  if (o?.ok !== true) return undefined;
   const list = arr(o.signals).filter((x) => obj(x) !== undefined);
   if (list.length === 0) return undefined;
   return list.slice(0, 3).map(resultRow);

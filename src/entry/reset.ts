@@ -1,15 +1,17 @@
 // Reset page: a new password from the link of the reset e-mail.
 import '../styles/tokens.css';
 import './entry.css';
-import './auth.css';
+import './field.css';
+import './reset.css';
 import { bindActions, registerActions } from '../core/actions';
 import { apiPost, failText } from '../core/api';
 import { byId, zbGo } from '../core/dom';
+import { togglePassword } from '../core/password';
 import type { Rec } from '../core/read';
 import { initNativeBridges, initPage } from '../native';
 import { isResetToken } from './forms';
 
-export const SIGN_IN_URL = 'index.html';
+const SIGN_IN_URL = 'index.html';
 const SAVE_LABEL = 'Simpan Password Baru';
 
 type View = 'bad' | 'form' | 'done';
@@ -27,7 +29,7 @@ function _err(text: string): void {
 }
 
 /** The rule a new password must pass, or '' when it does. */
-export function resetProblem(pass: string, again: string): string {
+function _problem(pass: string, again: string): string {
   if (pass.length < 8) return 'Password minimal 8 karakter.';
   if (pass !== again) return 'Password tidak sama. Ulangi dengan benar.';
   return '';
@@ -39,7 +41,7 @@ async function _submit(token: string): Promise<void> {
   const pass = byId<HTMLInputElement>('newPass')?.value ?? '';
   const again = byId<HTMLInputElement>('newPass2')?.value ?? '';
   _err('');
-  const problem = resetProblem(pass, again);
+  const problem = _problem(pass, again);
   if (problem) return _err(problem);
   if (btn) {
     btn.disabled = true;
@@ -62,16 +64,6 @@ async function _submit(token: string): Promise<void> {
   }
 }
 
-function _toggleEye(el: HTMLElement): void {
-  const input = byId<HTMLInputElement>(el.dataset.for ?? '');
-  if (!input) return;
-  const show = input.type === 'password';
-  input.type = show ? 'text' : 'password';
-  const ico = el.querySelector('.material-symbols-rounded');
-  if (ico) ico.textContent = show ? 'visibility_off' : 'visibility';
-  el.setAttribute('aria-label', show ? 'Sembunyikan password' : 'Tampilkan password');
-}
-
 function _start(): void {
   initPage();
   let token: string | null = null;
@@ -86,7 +78,7 @@ function _start(): void {
       if (good && token) void _submit(token);
     },
     toSignIn: () => zbGo(SIGN_IN_URL),
-    eye: (el) => _toggleEye(el),
+    eye: (el) => togglePassword(el),
   });
   bindActions();
   _view(good ? 'form' : 'bad');

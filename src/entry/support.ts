@@ -1,5 +1,6 @@
 // Visibility hook for the support chat widget on the entry pages. The widget reads
 // html[data-support] (or listens for "zb:support") and hides itself while it is "off".
+import type { Choice } from './forms';
 
 interface SupportWidget {
   setVisible?: (on: boolean) => void;
@@ -11,7 +12,7 @@ declare global {
   }
 }
 
-export function setSupportVisible(on: boolean): void {
+function _setVisible(on: boolean): void {
   try {
     document.documentElement.dataset.support = on ? 'on' : 'off';
     const w = window.SolvaneChat;
@@ -20,4 +21,9 @@ export function setSupportVisible(on: boolean): void {
   } catch {
     /* the widget is optional */
   }
+}
+
+/** The support chat is offered on the Valetax broker path only. */
+export function supportFor(c: Choice): void {
+  _setVisible(c.mode === 'ib' && c.broker === 'valetax');
 }

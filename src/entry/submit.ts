@@ -4,7 +4,7 @@ import { apiPost, failText } from '../core/api';
 import { byId, valOf } from '../core/dom';
 import { isEmail, normEmail } from '../core/format';
 import { type Rec, str } from '../core/read';
-import { pixelReady } from '../native/page';
+import { pixelReady } from '../native';
 import { deviceId } from './device';
 import { cleanRef } from './forms';
 import { completeSignIn } from './session';

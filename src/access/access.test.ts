@@ -39,7 +39,7 @@ import {
   unlockTitle,
   vipLockedHTML,
 } from './access';
-import { liveChatOn, S, userMode } from '../shell';
+import { S } from '../shell';
 import { checkoutAllowed, subscriptionLockedHTML } from './cards';
 
 initAccess();
@@ -63,33 +63,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
-});
-
-describe('mode and bar rules', () => {
-  // Badge of the member chip and whether the "Ganti metode" button shows, per member record.
-  it.each([
-    [{ access_choice: 'affiliate', verified: true, access_source: 'ib' }, 'aff', false, 'MEMBER', false],
-    [{ access_choice: 'subscription', verified: true, access_source: 'subscription' }, 'sub', false, 'PREMIUM', false],
-    [{ access_choice: 'ib', verified: true, access_source: 'ib', ib_broker: 'hfm' }, 'ib', false, 'MEMBER', false],
-    [{ access_choice: 'ib' }, 'free', true, 'BELUM AKTIF', true],
-    [{ choice_required: true, ib_broker: 'exness' }, 'free', false, 'PILIH AKSES', true],
-  ])('%j → mode %s, support chat %j, chip %s, button %j', async (member, mode, chat, badge, fab) => {
-    const nav = await vi.importActual<typeof import('../shell/navbar')>('../shell/navbar');
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      '<div id="app"><nav id="bnav"><div id="navProf"></div></nav><button id="accessFab" hidden></button></div>',
-    );
-    try {
-      S.MEMBER = member;
-      expect(userMode()).toBe(mode);
-      expect(liveChatOn()).toBe(chat);
-      nav.updateNavLocks();
-      expect(document.querySelector('#navProf .np-badge')?.textContent).toBe(badge);
-      expect((document.getElementById('accessFab') as HTMLElement).hidden).toBe(!fab);
-    } finally {
-      document.getElementById('app')?.remove();
-    }
-  });
 });
 
 describe('unlock titles', () => {

@@ -1,5 +1,11 @@
 // Pure markup of the access screens: the inline choice card, the subscription card with its plans,
 // the affiliate banner, lock tiles and the Telegram admin links.
+import './card.css';
+import './choice-card.css';
+import './subscription.css';
+import './aff-banner.css';
+import './lock-tile.css';
+import './admin-links.css';
 import { CONFIG } from '../config';
 import { fmtIDRCompact } from '../core/format';
 import { html, type SafeHtml } from '../core/html';
@@ -8,7 +14,7 @@ import { arr, bool, num, obj, type Rec, str } from '../core/read';
 import { S } from '../shell';
 
 /** Subscription plans in display order, with their fixed duration text and tag. */
-export const SUB_PLANS: ReadonlyArray<{
+const SUB_PLANS: ReadonlyArray<{
   code: string;
   dur: string;
   tag: string;
@@ -131,7 +137,7 @@ export function lockTile(label: string, iconName: string, tab: string): SafeHtml
 }
 
 /** Admin Telegram names of the member record, or the two default names. */
-export function tgAdmins(): string[] {
+function tgAdmins(): string[] {
   const names = arr(S.MEMBER.tg_admins)
     .map((v) => str(v).trim().replace(/^@+/, ''))
     .filter((v) => v !== '' && v.length <= 64 && !/\s/.test(v));

@@ -5,6 +5,7 @@ import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { isHttpUrl, openExternal } from '../core/links';
 import { closeSheetThen, go, openSheet, type Screen, sheetHandle } from '../shell';
+import './arena.css';
 
 export const WAR_META: Record<'xau' | 'btc', { title: string; line: string; path: string; icon: string }> = {
   xau: {
@@ -27,7 +28,7 @@ let _warKind: WarKind | '' = '';
 
 export function warOptHTML(kind: WarKind): SafeHtml {
   const w = WAR_META[kind];
-  return html`<button type="button" class="war-opt ${kind}" data-act="warPick" data-kind="${kind}">${icon(w.icon)}<span><b>${w.title}</b><small>${w.line}</small></span>${icon('chevron_right')}</button>`;
+  return html`<button type="button" class="fs-war war-opt ${kind}" data-act="warPick" data-kind="${kind}">${icon(w.icon)}<span><b>${w.title}</b><small>${w.line}</small></span>${icon('chevron_right')}</button>`;
 }
 
 export function openWarSheet(): void {

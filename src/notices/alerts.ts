@@ -170,7 +170,7 @@ export function showSigPop(s: Signal): void {
   });
 }
 
-export function closeSigPop(): void {
+function closeSigPop(): void {
   stopTimer('sigPop');
   const pop = document.getElementById('sigPop');
   if (!pop || pop.classList.contains('out')) return;
@@ -182,7 +182,7 @@ export function closeSigPop(): void {
   after(`sigPopRm${_popRmN}`, 220, () => pop.remove());
 }
 
-export function sigPopDetail(): void {
+function sigPopDetail(): void {
   const pop = document.getElementById('sigPop');
   const id = pop?.dataset.id || '';
   closeSigPop();

@@ -8,7 +8,7 @@ import { dash, isBuy, type Signal } from './signal';
 import './cards.css';
 
 /** The running-time line; the page-wide ticker refreshes it from data-at. */
-export function durLine(createdAt: string): SafeHtml {
+function durLine(createdAt: string): SafeHtml {
   return html`<span class="sg-dur" data-at="${createdAt}">${sigDurTxt(createdAt)}</span>`;
 }
 

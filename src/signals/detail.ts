@@ -11,7 +11,7 @@ import { findSignal, pipsOf, rrOf, sessOf, sigPill, targetLevel } from './model'
 import { dash, isBuy, type Signal, tpOf } from './signal';
 import './detail.css';
 
-export const WIDE_MIN = 1024;
+const WIDE_MIN = 1024;
 const isWide = (): boolean => window.innerWidth >= WIDE_MIN;
 
 export function openDetail(id: unknown): void {

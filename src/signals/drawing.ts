@@ -5,14 +5,14 @@ import { num } from '../core/read';
 import { dec, targetLevel } from './model';
 import { dash, type Signal, tpOf } from './signal';
 
-export interface Candle {
+interface Candle {
   o: number;
   h: number;
   l: number;
   c: number;
 }
 
-export interface DrawModel {
+interface DrawModel {
   entry: number;
   buy: boolean;
   stop?: number;

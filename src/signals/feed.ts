@@ -8,7 +8,7 @@ import { after } from '../core/timers';
 import type { Screen } from '../shell';
 import { readSignals, type Signal } from './signal';
 
-export const CACHE_KEY = 'zb_signals_cache';
+const CACHE_KEY = 'zb_signals_cache';
 
 export type LoadResult = true | false | 'locked';
 
@@ -23,7 +23,7 @@ export interface FeedState {
 
 /** `load`: a load has ended. `poll`: the poller saw a change, the list is out of date. */
 export type FeedChange = 'load' | 'poll';
-export type FeedListener = (state: FeedState, change: FeedChange) => void;
+type FeedListener = (state: FeedState, change: FeedChange) => void;
 
 let _state: FeedState = { list: [], lockMsg: '', last: undefined };
 const _subs = new Set<FeedListener>();
@@ -69,7 +69,7 @@ export function readCache(): void {
   if (c && Array.isArray(c.v)) _state = { ..._state, list: readSignals(c.v) };
 }
 
-export function _cacheSignals(list: readonly Signal[]): void {
+function _cacheSignals(list: readonly Signal[]): void {
   lsSetJSON(CACHE_KEY, { t: Date.now(), v: list });
 }
 

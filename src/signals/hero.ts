@@ -6,7 +6,7 @@ import './hero.css';
 const BIRD =
   'M50 58c-6-9-18-14-31-12 9 3 15 8 18 14-9-4-19-4-27 0 10 1 18 5 23 11-6 0-11 2-15 6 11-2 22 0 30 7 8-7 19-9 30-7-4-4-9-6-15-6 5-6 13-10 23-11-8-4-18-4-27 0 3-6 9-11 18-14-13-2-25 3-31 12z';
 
-export function slvBirdSVG(buy: boolean): SafeHtml {
+function slvBirdSVG(buy: boolean): SafeHtml {
   const [a, b] = buy ? ['#BFD6FF', '#2456D6'] : ['#FFC7D3', '#B0182F'];
   const gid = buy ? 'birdB' : 'birdS';
   return html`<svg class="hero-bird" viewBox="0 0 100 100" aria-hidden="true">

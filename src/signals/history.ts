@@ -12,7 +12,7 @@ import { isBuy, type Signal } from './signal';
 import './history.css';
 
 /** Range state for the life of the page. */
-export const HIST = { histRange: '30d' as HistRange, histFrom: '', histTo: '' };
+const HIST = { histRange: '30d' as HistRange, histFrom: '', histTo: '' };
 
 const RANGES: [HistRange, string][] = [
   ['today', 'Harian'],
@@ -21,11 +21,11 @@ const RANGES: [HistRange, string][] = [
   ['custom', 'Custom'],
 ];
 
-export function histFilterSignals(now: number = Date.now()): Signal[] {
+function histFilterSignals(now: number = Date.now()): Signal[] {
   return filterRange(feed.get().list, HIST.histRange, HIST.histFrom, HIST.histTo, now);
 }
 
-export function histLabel(): string {
+function histLabel(): string {
   return histLabelOf(HIST.histRange, HIST.histFrom, HIST.histTo);
 }
 
@@ -60,7 +60,7 @@ function _pipsCls(p: number): string {
   return p > 0 ? 'green' : p < 0 ? 'red' : 'blue';
 }
 
-export function histResultsHTML(list: readonly Signal[], label: string): SafeHtml {
+function histResultsHTML(list: readonly Signal[], label: string): SafeHtml {
   const perf = perfStats(list);
   const done = list.filter((s) => signalPips(s) !== undefined);
   const cards = done.map((s) => {
@@ -87,7 +87,7 @@ export function histResultsHTML(list: readonly Signal[], label: string): SafeHtm
     ${cards.length ? html`<div class="sg-grid">${cards}</div>` : emptyState('history', 'Tidak ada riwayat pada rentang ini')}`;
 }
 
-export function renderHistResults(): void {
+function renderHistResults(): void {
   const area = document.getElementById('hsResults');
   if (!area) return;
   setHtml(area, histResultsHTML(histFilterSignals(), histLabel()));

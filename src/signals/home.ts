@@ -17,7 +17,7 @@ import type { Signal } from './signal';
 import { eqSparkSVG } from './spark';
 import './home.css';
 
-export function accountLabel(): string {
+function accountLabel(): string {
   if (str(S.MEMBER.access_source) === 'subscription') return 'Member Langganan';
   return `Member ${ibBrokerName()}`;
 }

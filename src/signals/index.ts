@@ -14,7 +14,7 @@ export { renderRiwayat } from './history';
 export { renderBeranda } from './home';
 export { renderSignal } from './list';
 export { signalPips } from './model';
-export { onPollEvents, type PollEvent } from './poll';
+export { onPollEvents } from './poll';
 export type { Signal } from './signal';
 
 /** Open a signal's detail from an alert: the signal tab first, then the detail above it. */

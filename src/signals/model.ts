@@ -31,11 +31,6 @@ export function pipsOf(a: unknown, b: unknown): string {
   return `${pipsNum(a, b)} pips`;
 }
 
-const FINISHED = new Set(['tp1', 'tp2', 'tp3', 'tp4', 'sl', 'be', 'closed']);
-export function isFinished(status: string): boolean {
-  return FINISHED.has(status);
-}
-
 /** Target level 1..4 for the statuses tp1..tp4, else 0. */
 export function targetLevel(status: string): number {
   const m = /^tp([1-4])$/.exec(status);
@@ -87,7 +82,7 @@ export function sessOf(createdAt: unknown): string {
  * The moment of a created_at text. The contract sends WIB without a zone; a text that carries its
  * own zone (Z or ±hh:mm) is read with it. NaN when unreadable.
  */
-export function createdMs(createdAt: unknown): number {
+function createdMs(createdAt: unknown): number {
   const t = str(createdAt).trim().replace(' ', 'T');
   if (!t) return Number.NaN;
   const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/.exec(t);
@@ -125,7 +120,7 @@ const PILLS: Record<string, [string, string]> = {
   cancelled: ['CANCEL', 'grey'],
 };
 
-export function pillOf(status: string): [string, string] {
+function pillOf(status: string): [string, string] {
   return Object.hasOwn(PILLS, status) ? PILLS[status] : PILLS.open;
 }
 

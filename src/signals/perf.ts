@@ -4,7 +4,7 @@ import { wibDayKey } from '../core/wib';
 import { signalPips, signalR } from './model';
 import type { Signal } from './signal';
 
-export interface Perf {
+interface Perf {
   pips: number;
   rPct: number;
   wins: number;
@@ -53,12 +53,12 @@ export function sigDayKey(createdAt: unknown): string {
   return KEY_RE.test(k) ? k : '';
 }
 
-export function sigWibTodayKey(now: number = Date.now()): string {
+function sigWibTodayKey(now: number = Date.now()): string {
   return wibDayKey(now);
 }
 
 const DAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
-export const _IDMON = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+const _IDMON = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 
 export function sigDayLabel(key: string, now: number = Date.now()): string {
   if (!key) return 'Tanpa Tanggal';

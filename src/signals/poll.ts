@@ -11,7 +11,7 @@ import { feedOutdated } from './feed';
 import { statusText } from './model';
 import { readSignals, type Signal } from './signal';
 
-export const STATUS_KEY = 'zb_sigstatus';
+const STATUS_KEY = 'zb_sigstatus';
 
 /** Poll state: signal id (text) → last status seen. */
 let _sigStatus: Record<string, string> = {};
@@ -25,7 +25,7 @@ export function readSigStatus(): Record<string, string> {
   return m;
 }
 
-export interface PollEvent {
+interface PollEvent {
   kind: 'new' | 'status';
   sig: Signal;
   /** System notice (title, body), when notices are allowed. */

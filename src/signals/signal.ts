@@ -23,7 +23,7 @@ export interface Signal {
 }
 
 export type Target = 'tp1' | 'tp2' | 'tp3' | 'tp4';
-export const TARGETS: readonly Target[] = ['tp1', 'tp2', 'tp3', 'tp4'];
+const TARGETS: readonly Target[] = ['tp1', 'tp2', 'tp3', 'tp4'];
 
 /** Target k (1..4) as sent. */
 export function tpOf(s: Signal, k: number): string {

@@ -3,7 +3,7 @@ import { apiGet } from '../core/api';
 import { fmtIDR } from '../core/format';
 import { arr, num, obj, str } from '../core/read';
 
-export interface AffSummary {
+interface AffSummary {
   balance: number;
   clients: number;
   joined: boolean;

@@ -5,8 +5,9 @@ import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { isHttpUrl, openExternal } from '../core/links';
 import { closeSheetThen, go, openSheet, type Screen, sheetHandle } from '../shell';
+import './arena.css';
 
-export const WAR_META: Record<'xau' | 'btc', { title: string; line: string; path: string; icon: string }> = {
+const WAR_META: Record<'xau' | 'btc', { title: string; line: string; path: string; icon: string }> = {
   xau: {
     title: 'WAR XAU',
     line: 'Arena live trading emas · XAUUSD',
@@ -25,9 +26,9 @@ type WarKind = keyof typeof WAR_META;
 /** The arena kind chosen, for the life of the page. */
 let _warKind: WarKind | '' = '';
 
-export function warOptHTML(kind: WarKind): SafeHtml {
+function warOptHTML(kind: WarKind): SafeHtml {
   const w = WAR_META[kind];
-  return html`<button type="button" class="war-opt ${kind}" data-act="warPick" data-kind="${kind}">${icon(w.icon)}<span><b>${w.title}</b><small>${w.line}</small></span>${icon('chevron_right')}</button>`;
+  return html`<button type="button" class="fs-war war-opt ${kind}" data-act="warPick" data-kind="${kind}">${icon(w.icon)}<span><b>${w.title}</b><small>${w.line}</small></span>${icon('chevron_right')}</button>`;
 }
 
 export function openWarSheet(): void {
@@ -45,7 +46,7 @@ function _arenaUrl(kind: WarKind): string {
   return isHttpUrl(u) ? u : '';
 }
 
-export function closeWarOverlay(): void {
+function closeWarOverlay(): void {
   document.getElementById('warLayer')?.remove();
 }
 

@@ -5,6 +5,7 @@ import { html, type SafeHtml } from '../core/html';
 import { openExternal } from '../core/links';
 import { icon } from '../core/icon';
 import { screenEl } from '../shell';
+import './chart.css';
 
 const INTERVALS: [string, string][] = [
   ['1', '1m'],

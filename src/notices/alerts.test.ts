@@ -1,15 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../shell/state';
+import type { Signal } from '../signals';
 import { closeThisToast, showSigPop, showSigToast, testSigPop, testSigToast, toastLabel, toastPips } from './alerts';
 
-const base = {
-  id: 7,
+const base: Signal = {
+  id: '7',
   action: 'BUY',
   pair: 'XAUUSD',
   entry: '4127.940',
   sl: '4117.940',
   tp1: '4132.940',
   tp2: '4137.940',
+  tp3: '',
+  tp4: '',
+  status: '',
+  created_at: '',
+  note: '',
 };
 
 beforeEach(() => {
@@ -85,7 +91,7 @@ describe('new-signal pop-up', () => {
     expect(document.querySelector('#sigPop .spop-tps')?.textContent).toBe('TP1 4132.940TP2 4137.940');
     vi.advanceTimersByTime(1000);
     expect(btn()).toBe('Tutup (9)');
-    showSigPop({ ...base, id: 8, action: 'sell', tp1: '', tp2: '' });
+    showSigPop({ ...base, id: '8', action: 'sell', tp1: '', tp2: '' });
     expect(document.querySelectorAll('#sigPop')).toHaveLength(1);
     expect(document.querySelector('#sigPop')?.className).toContain('sell');
     expect(document.querySelector('#sigPop .spop-tps')).toBeNull();
@@ -98,7 +104,7 @@ describe('new-signal pop-up', () => {
   });
 
   it('many new signals in one poll leave only the newest pop-up once the others have faded', () => {
-    for (let id = 1; id <= 6; id++) showSigPop({ ...base, id });
+    for (let id = 1; id <= 6; id++) showSigPop({ ...base, id: String(id) });
     vi.advanceTimersByTime(220);
     expect(Array.from(document.querySelectorAll('.spop')).map((p) => (p as HTMLElement).dataset.id)).toEqual(['6']);
   });

@@ -1,16 +1,15 @@
 // In-app signal alerts: the new-signal pop-up and the queued status toasts.
 import { registerActions } from '../core/actions';
 import { html, setHtml } from '../core/html';
-import { str } from '../core/read';
+import { notify } from '../core/notify';
 import { after, every, stopTimer } from '../core/timers';
 import { pad2, wibParts } from '../core/wib';
-import { notify } from '../core/notify';
 import { isVerified } from '../shell';
-import { onPollEvents, openSignalFromAlert, SIG, type Signal, sf, signalPips } from '../signals';
+import { feed, onPollEvents, openSignalFromAlert, type Signal, signalPips } from '../signals';
 import './alerts.css';
 
 const _open = (id: string): void => openSignalFromAlert(id);
-const _signals = (): Signal[] => SIG.SIGNALS;
+const _first = (): Signal | undefined => feed.get().list[0];
 
 const GREEN = '#2FE3A0';
 const RED = '#FF6B85';
@@ -86,12 +85,12 @@ function _nextToast(): void {
     return;
   }
   _toastBusy = true;
-  const [label, accent, icon] = toastLabel(sf(s, 'status'));
+  const [label, accent, icon] = toastLabel(s.status);
   const pips = toastPips(s);
   _toastN += 1;
   const el = document.createElement('div') as ToastEl;
   el.className = 'stoast';
-  el.dataset.id = sf(s, 'id');
+  el.dataset.id = s.id;
   el.dataset.n = String(_toastN);
   el.setAttribute('role', 'status');
   el.style.setProperty('--acc', accent);
@@ -99,8 +98,8 @@ function _nextToast(): void {
     el,
     html`<div class="stoast-ico">${icon}</div>
       <div class="stoast-main">
-        <div class="stoast-title"><span class="stoast-t">${sf(s, 'pair') || 'XAUUSD'} — ${label}</span>${pips ? html`<span class="stoast-pips">${pips}</span>` : ''}</div>
-        <div class="stoast-sub">${sf(s, 'action').toUpperCase()} dari ${sf(s, 'entry') || '-'} · tap untuk lihat detail</div>
+        <div class="stoast-title"><span class="stoast-t">${s.pair || 'XAUUSD'} — ${label}</span>${pips ? html`<span class="stoast-pips">${pips}</span>` : ''}</div>
+        <div class="stoast-sub">${s.action.toUpperCase()} dari ${s.entry || '-'} · tap untuk lihat detail</div>
       </div>
       <button type="button" class="stoast-x" aria-label="Tutup">✕</button>
       <div class="stoast-bar"></div>`,
@@ -135,33 +134,29 @@ export function showSigPop(s: Signal): void {
   if (!isVerified()) return;
   // A shown pop-up fades out while the new one takes its place.
   closeSigPop();
-  const buy = sf(s, 'action').toUpperCase() === 'BUY';
-  const tps: string[] = [];
-  for (let k = 1; k <= 4; k++) {
-    const v = sf(s, `tp${k}`);
-    if (v) tps.push(`TP${k} ${v}`);
-  }
+  const buy = s.action.toUpperCase() === 'BUY';
+  const tps = [s.tp1, s.tp2, s.tp3, s.tp4].flatMap((v, i) => (v ? [`TP${i + 1} ${v}`] : []));
   const pop = document.createElement('div');
   pop.id = 'sigPop';
   pop.className = `spop ${buy ? 'buy' : 'sell'}`;
   pop.setAttribute('role', 'dialog');
   pop.setAttribute('aria-modal', 'true');
-  pop.dataset.id = sf(s, 'id');
+  pop.dataset.id = s.id;
   setHtml(
     pop,
     html`<div class="spop-card">
       <button type="button" class="spop-x" data-act="sigPopClose" aria-label="Tutup">✕</button>
       <div class="spop-bell"><span class="material-symbols-rounded">notifications_active</span></div>
       <div class="spop-head">SIGNAL BARU MASUK</div>
-      <div class="spop-pair"><span class="spop-dir"><span class="material-symbols-rounded">${buy ? 'trending_up' : 'trending_down'}</span>${buy ? 'BUY' : 'SELL'}</span><b>${sf(s, 'pair') || 'XAUUSD'}</b></div>
+      <div class="spop-pair"><span class="spop-dir"><span class="material-symbols-rounded">${buy ? 'trending_up' : 'trending_down'}</span>${buy ? 'BUY' : 'SELL'}</span><b>${s.pair || 'XAUUSD'}</b></div>
       <div class="spop-boxes">
-        <div class="spop-box"><small>ENTRY</small><b>${sf(s, 'entry') || '-'}</b></div>
-        <div class="spop-box"><small>STOP LOSS</small><b class="red">${sf(s, 'sl') || '-'}</b></div>
+        <div class="spop-box"><small>ENTRY</small><b>${s.entry || '-'}</b></div>
+        <div class="spop-box"><small>STOP LOSS</small><b class="red">${s.sl || '-'}</b></div>
       </div>
       ${tps.length ? html`<div class="spop-tps">${tps.map((t) => html`<span>${t}</span>`)}</div>` : ''}
       <button type="button" class="btn btn-primary btn-block spop-go" data-act="sigPopDetail">Lihat Detail Signal</button>
       <button type="button" class="btn btn-block spop-close" data-act="sigPopClose">Tutup (10)</button>
-      <div class="spop-time">${str(s.created_at).replace('T', ' ')} WIB</div>
+      <div class="spop-time">${s.created_at.replace('T', ' ')} WIB</div>
     </div>`,
   );
   document.body.appendChild(pop);
@@ -175,7 +170,7 @@ export function showSigPop(s: Signal): void {
   });
 }
 
-export function closeSigPop(): void {
+function closeSigPop(): void {
   stopTimer('sigPop');
   const pop = document.getElementById('sigPop');
   if (!pop || pop.classList.contains('out')) return;
@@ -187,7 +182,7 @@ export function closeSigPop(): void {
   after(`sigPopRm${_popRmN}`, 220, () => pop.remove());
 }
 
-export function sigPopDetail(): void {
+function sigPopDetail(): void {
   const pop = document.getElementById('sigPop');
   const id = pop?.dataset.id || '';
   closeSigPop();
@@ -196,8 +191,8 @@ export function sigPopDetail(): void {
 
 // ---- test actions ---------------------------------------------------------------------------
 
-const SAMPLE = {
-  id: 0,
+const SAMPLE: Signal = {
+  id: '0',
   action: 'BUY',
   pair: 'XAUUSD',
   entry: '4127.940',
@@ -205,16 +200,20 @@ const SAMPLE = {
   tp1: '4132.940',
   tp2: '4137.940',
   tp3: '4142.940',
+  tp4: '',
+  status: '',
+  created_at: '',
+  note: '',
 };
 
 export function testSigToast(): void {
-  const s = _signals()[0] ?? { ...SAMPLE, tp4: '4147.940' };
+  const s = _first() ?? { ...SAMPLE, tp4: '4147.940' };
   showSigToast({ ...s, status: 'tp2' });
   showSigToast({ ...s, status: 'sl' });
 }
 
 export function testSigPop(): void {
-  const first = _signals()[0];
+  const first = _first();
   if (first) {
     showSigPop(first);
     return;

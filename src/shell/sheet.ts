@@ -1,5 +1,6 @@
 // The bottom sheet: one layer for the "Semua fitur" list and for any short list a feature shows in
 // it (the arena choice). Dragging its handle down closes it; it stands on a history entry.
+import './sheet.css';
 import { CONFIG } from '../config';
 import { registerActions } from '../core/actions';
 import { html, type SafeHtml, setHtml } from '../core/html';

@@ -1,15 +1,14 @@
 // The compact signal card and the day-grouped list.
-import { html, type SafeHtml } from '../core/html';
 import { vipLockedHTML } from '../access';
-import { idNum, isBuy, type Signal, sd, sf, sigDurTxt, sigPill, statusOf } from './model';
-import { sigDayKey, sigDayLabel } from './perf';
-
+import { html, type SafeHtml } from '../core/html';
 import { icon } from '../core/icon';
-
-export { icon };
+import { idNum, sigDurTxt, sigPill } from './model';
+import { sigDayKey, sigDayLabel } from './perf';
+import { dash, isBuy, type Signal } from './signal';
+import './cards.css';
 
 /** The running-time line; the page-wide ticker refreshes it from data-at. */
-export function durLine(createdAt: string): SafeHtml {
+function durLine(createdAt: string): SafeHtml {
   return html`<span class="sg-dur" data-at="${createdAt}">${sigDurTxt(createdAt)}</span>`;
 }
 
@@ -18,23 +17,23 @@ export function dirPill(s: Signal): SafeHtml {
 }
 
 export function sigCardMini(s: Signal, newestId: number): SafeHtml {
-  const st = statusOf(s);
+  const st = s.status;
   const live = (st === '' || st === 'open') && idNum(s) === newestId;
-  return html`<button type="button" class="sg-card ${isBuy(s) ? 'buy' : 'sell'}${live ? ' live' : ''}" data-act="sigOpen" data-id="${sf(s, 'id')}">
+  return html`<button type="button" class="sg-card ${isBuy(s) ? 'buy' : 'sell'}${live ? ' live' : ''}" data-act="sigOpen" data-id="${s.id}">
     <span class="sg-side"></span>
     <span class="sg-main">
-      <span class="sg-row1">${dirPill(s)}<span class="sg-pair">${sf(s, 'pair')}</span></span>
-      ${live ? html`<span class="sg-row2"><span class="sg-dot"></span>${durLine(sf(s, 'created_at'))}</span>` : ''}
+      <span class="sg-row1">${dirPill(s)}<span class="sg-pair">${s.pair}</span></span>
+      ${live ? html`<span class="sg-row2"><span class="sg-dot"></span>${durLine(s.created_at)}</span>` : ''}
     </span>
     <span class="sg-right">
-      <span class="sg-entry">${sd(s, 'entry')}</span>
+      <span class="sg-entry">${dash(s.entry)}</span>
       ${live ? html`<span class="sg-pill sg-live">● LIVE</span>` : sigPill(st)}
     </span>
   </button>`;
 }
 
 /** Day headers (label and how many signals of that day follow) and the cards, newest first. */
-export function sigListGrouped(list: Signal[], newestId: number, now: number = Date.now()): SafeHtml {
+export function sigListGrouped(list: readonly Signal[], newestId: number, now: number = Date.now()): SafeHtml {
   const keys = list.map((s) => sigDayKey(s.created_at));
   const parts: SafeHtml[] = [];
   const cards: SafeHtml[] = [];

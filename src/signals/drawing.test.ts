@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { drawModel, priceRange, seededRandom, signalChart, walkEnd } from './drawing';
+import { signalFrom } from './signal';
 
 describe('illustrative drawing', () => {
   it('price range: the levels widened by 16 %, or entry ± 0.3 % when they are too close', () => {
@@ -39,7 +40,7 @@ describe('illustrative drawing', () => {
   });
 
   it('candles follow the formula and are the same for the same signal', () => {
-    const s = {
+    const raw = {
       id: 3,
       action: 'BUY',
       entry: '2000',
@@ -48,6 +49,7 @@ describe('illustrative drawing', () => {
       tp2: '2010',
       status: 'tp2',
     };
+    const s = signalFrom(raw);
     const m = drawModel(s, 16, false);
     if (!m) throw new Error('no model');
     expect(m.end).toBe(2010);
@@ -65,25 +67,27 @@ describe('illustrative drawing', () => {
     expect(m.candles[1].o).toBe(m.candles[0].c);
     expect(drawModel(s, 16, false)).toEqual(m);
     expect(signalChart(s).text).toBe(signalChart(s).text);
-    expect(drawModel({ ...s, entry: 'x' }, 16, false)).toBeUndefined();
+    expect(drawModel(signalFrom({ ...raw, entry: 'x' }), 16, false)).toBeUndefined();
   });
 
   it('direction: narrow treats all but SELL as buy, wide only exact BUY', () => {
-    const s = { id: 1, action: 'buy', entry: '2000' };
+    const s = signalFrom({ id: 1, action: 'buy', entry: '2000' });
     expect(drawModel(s, 16, false)?.buy).toBe(true);
     expect(drawModel(s, 14, true)?.buy).toBe(false);
     expect(drawModel({ ...s, action: 'sell' }, 16, false)?.buy).toBe(false);
   });
 
   it('labels carry the sent text, escaped', () => {
-    const svg = signalChart({
-      id: 1,
-      action: 'BUY',
-      entry: '2000.50',
-      sl: '1995',
-      tp1: '2005',
-      tp3: '<b>',
-    }).text;
+    const svg = signalChart(
+      signalFrom({
+        id: 1,
+        action: 'BUY',
+        entry: '2000.50',
+        sl: '1995',
+        tp1: '2005',
+        tp3: '<b>',
+      }),
+    ).text;
     expect(svg).toContain('ENTRY 2000.50');
     expect(svg).toContain('SL 1995');
     expect(svg).toContain('TP1 2005');

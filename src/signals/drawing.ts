@@ -2,16 +2,17 @@
 // entry towards the outcome. Not market data; the same signal always gives the same picture.
 import { html, raw, type SafeHtml } from '../core/html';
 import { num } from '../core/read';
-import { dec, type Signal, sd, sf, statusOf, targetLevel } from './model';
+import { dec, targetLevel } from './model';
+import { dash, type Signal, tpOf } from './signal';
 
-export interface Candle {
+interface Candle {
   o: number;
   h: number;
   l: number;
   c: number;
 }
 
-export interface DrawModel {
+interface DrawModel {
   entry: number;
   buy: boolean;
   stop?: number;
@@ -59,18 +60,18 @@ export function walkEnd(entry: number, buy: boolean, stop: number | undefined, t
 export function drawModel(s: Signal, n: number, wide: boolean): DrawModel | undefined {
   const entry = dec(s.entry);
   if (!Number.isFinite(entry)) return undefined;
-  const act = sf(s, 'action');
+  const act = s.action;
   const buy = wide ? act === 'BUY' : act.toUpperCase() !== 'SELL';
   const sl = dec(s.sl);
   const stop = Number.isFinite(sl) ? sl : undefined;
   const targets: DrawModel['targets'] = [];
   for (let k = 1; k <= 4; k++) {
-    const p = dec(s[`tp${k}`]);
-    if (Number.isFinite(p)) targets.push({ k, p, txt: sf(s, `tp${k}`) });
+    const p = dec(tpOf(s, k));
+    if (Number.isFinite(p)) targets.push({ k, p, txt: tpOf(s, k) });
   }
   const tps = targets.map((t) => t.p);
   const [lo, hi] = priceRange(entry, stop, tps);
-  const status = statusOf(s);
+  const status = s.status;
   const end = walkEnd(entry, buy, stop, tps, targetLevel(status), status);
   const rnd = seededRandom(s.id);
   const span = hi - lo;
@@ -142,8 +143,8 @@ export function signalChart(s: Signal): SafeHtml {
   const label = (p: number, txt: string, col: string): SafeHtml =>
     html`<text x="3" y="${f1(y(p) - 3)}" fill="${col}" font-family="ui-monospace, Menlo, Consolas, monospace" font-size="8">${txt}</text>`;
   const labels: SafeHtml[] = [];
-  if (m.stop !== undefined) labels.push(label(m.stop, `SL ${sf(s, 'sl')}`, RED));
-  labels.push(label(m.entry, `ENTRY ${sf(s, 'entry')}`, BLUE));
+  if (m.stop !== undefined) labels.push(label(m.stop, `SL ${s.sl}`, RED));
+  labels.push(label(m.entry, `ENTRY ${s.entry}`, BLUE));
   for (const t of m.targets) labels.push(label(t.p, `TP${t.k} ${t.txt}`, GREEN));
   return html`<svg class="sg-chart" viewBox="0 0 300 160" preserveAspectRatio="xMidYMid meet" role="img" aria-label="Ilustrasi signal">${raw(body)}${labels}</svg>`;
 }
@@ -165,7 +166,7 @@ export function detailStage(s: Signal): SafeHtml {
   const label = (p: number, txt: string, cls: string): SafeHtml =>
     html`<div class="ds-lbl ${cls}" style="top:calc(${f1((y(p) / 160) * 100)}% - 13px)">${txt}</div>`;
   const labels: SafeHtml[] = m.targets.map((t) => label(t.p, `TP${t.k} ${t.txt}`, 'tp'));
-  labels.push(label(m.entry, `ENTRY ${sd(s, 'entry')}`, 'en'));
-  if (m.stop !== undefined) labels.push(label(m.stop, `SL ${sf(s, 'sl')}`, 'sl'));
+  labels.push(label(m.entry, `ENTRY ${dash(s.entry)}`, 'en'));
+  if (m.stop !== undefined) labels.push(label(m.stop, `SL ${s.sl}`, 'sl'));
   return html`<svg class="ds-bg" viewBox="0 0 300 160" preserveAspectRatio="none" aria-hidden="true">${raw(body)}</svg><div class="ds-lbls">${labels}</div>`;
 }

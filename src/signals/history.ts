@@ -1,15 +1,18 @@
 // "Riwayat & Rekap": the track record of the signals returned by the last load, by date range.
 import { vibrate } from '../core/dom';
 import { html, type SafeHtml, setHtml } from '../core/html';
+import { icon } from '../core/icon';
 import { skelTile } from '../core/skel';
-import { drawn } from '../shell';
-import { dirPill, emptyState, icon } from './cards';
-import { loadSignals, SIG } from './feed';
-import { isBuy, type Signal, sf, signalPips, sigPill, statusOf } from './model';
+import { drawn, type Screen } from '../shell';
+import { dirPill, emptyState } from './cards';
+import { feed, loadSignals, watchFeed } from './feed';
+import { signalPips, sigPill } from './model';
 import { filterRange, type HistRange, histLabelOf, orderBounds, perfStats, signed1 } from './perf';
+import { isBuy, type Signal } from './signal';
+import './history.css';
 
 /** Range state for the life of the page. */
-export const HIST = { histRange: '30d' as HistRange, histFrom: '', histTo: '' };
+const HIST = { histRange: '30d' as HistRange, histFrom: '', histTo: '' };
 
 const RANGES: [HistRange, string][] = [
   ['today', 'Harian'],
@@ -18,11 +21,11 @@ const RANGES: [HistRange, string][] = [
   ['custom', 'Custom'],
 ];
 
-export function histFilterSignals(now: number = Date.now()): Signal[] {
-  return filterRange(SIG.SIGNALS, HIST.histRange, HIST.histFrom, HIST.histTo, now);
+function histFilterSignals(now: number = Date.now()): Signal[] {
+  return filterRange(feed.get().list, HIST.histRange, HIST.histFrom, HIST.histTo, now);
 }
 
-export function histLabel(): string {
+function histLabel(): string {
   return histLabelOf(HIST.histRange, HIST.histFrom, HIST.histTo);
 }
 
@@ -57,15 +60,15 @@ function _pipsCls(p: number): string {
   return p > 0 ? 'green' : p < 0 ? 'red' : 'blue';
 }
 
-export function histResultsHTML(list: Signal[], label: string): SafeHtml {
+function histResultsHTML(list: readonly Signal[], label: string): SafeHtml {
   const perf = perfStats(list);
   const done = list.filter((s) => signalPips(s) !== undefined);
   const cards = done.map((s) => {
     const p = signalPips(s) ?? 0;
-    return html`<button type="button" class="sg-card hs-card ${isBuy(s) ? 'buy' : 'sell'}" data-act="sigOpen" data-id="${sf(s, 'id')}">
+    return html`<button type="button" class="sg-card hs-card ${isBuy(s) ? 'buy' : 'sell'}" data-act="sigOpen" data-id="${s.id}">
       <span class="sg-side"></span>
-      <span class="sg-main"><span class="sg-row1">${dirPill(s)}<span class="sg-pair">${sf(s, 'pair')}</span></span></span>
-      <span class="sg-right"><span class="hs-pips ${_pipsCls(p)}">${p > 0 ? '+' : ''}${p} pips</span>${sigPill(statusOf(s))}</span>
+      <span class="sg-main"><span class="sg-row1">${dirPill(s)}<span class="sg-pair">${s.pair}</span></span></span>
+      <span class="sg-right"><span class="hs-pips ${_pipsCls(p)}">${p > 0 ? '+' : ''}${p} pips</span>${sigPill(s.status)}</span>
     </button>`;
   });
   return html`<div class="hs-top">
@@ -84,14 +87,14 @@ export function histResultsHTML(list: Signal[], label: string): SafeHtml {
     ${cards.length ? html`<div class="sg-grid">${cards}</div>` : emptyState('history', 'Tidak ada riwayat pada rentang ini')}`;
 }
 
-export function renderHistResults(): void {
+function renderHistResults(): void {
   const area = document.getElementById('hsResults');
-  if (!area?.isConnected) return;
+  if (!area) return;
   setHtml(area, histResultsHTML(histFilterSignals(), histLabel()));
   drawn();
 }
 
-export function renderRiwayat(c: HTMLElement): Promise<void> {
+export function renderRiwayat(c: HTMLElement, screen: Screen): Promise<unknown> {
   const r = HIST.histRange;
   setHtml(
     c,
@@ -105,5 +108,10 @@ export function renderRiwayat(c: HTMLElement): Promise<void> {
       </div>
       <div id="hsResults">${skelTile(4)}</div>`,
   );
-  return loadSignals().then(() => renderHistResults());
+  // Drawn after every load whatever its outcome: from the list in memory, which may be the cache.
+  watchFeed(screen, (_st, change) => {
+    if (change === 'poll') void loadSignals();
+    else renderHistResults();
+  });
+  return loadSignals();
 }

@@ -4,48 +4,22 @@ import { affiliateDashboardBannerHTML } from '../access';
 import { AFF, loadAffSummary } from '../affiliate';
 import { marketChartBlockHTML, mountChart } from '../chart';
 import { firstName, fmtIDR, fmtMoney, maskEmail } from '../core/format';
-import { html, raw, type SafeHtml, setHtml } from '../core/html';
+import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { num, str } from '../core/read';
-import { ibBrokerName, liveChatOn, S, type Screen } from '../shell';
+import { drawn, ibBrokerName, liveChatOn, S, type Screen } from '../shell';
 import { emptyState, lockCard, sigCardMini } from './cards';
-import { type LoadResult, loadSignals, SIG } from './feed';
-import { _sigSig, isBuy, liveOf, newestIdOf, type Signal, sd, sf } from './model';
-import { eqSparkSVG, perfStats, signed1 } from './perf';
+import { type FeedState, feed, type LoadResult, loadSignals, watchFeed } from './feed';
+import { liveHeroHTML } from './hero';
+import { _sigSig, liveOf, newestIdOf } from './model';
+import { perfStats, signed1 } from './perf';
+import type { Signal } from './signal';
+import { eqSparkSVG } from './spark';
+import './home.css';
 
-export function accountLabel(): string {
+function accountLabel(): string {
   if (str(S.MEMBER.access_source) === 'subscription') return 'Member Langganan';
   return `Member ${ibBrokerName()}`;
-}
-
-// ---- drawings -------------------------------------------------------------------------------
-
-const BIRD =
-  'M50 58c-6-9-18-14-31-12 9 3 15 8 18 14-9-4-19-4-27 0 10 1 18 5 23 11-6 0-11 2-15 6 11-2 22 0 30 7 8-7 19-9 30-7-4-4-9-6-15-6 5-6 13-10 23-11-8-4-18-4-27 0 3-6 9-11 18-14-13-2-25 3-31 12z';
-
-export function slvBirdSVG(buy: boolean): SafeHtml {
-  const [a, b] = buy ? ['#BFD6FF', '#2456D6'] : ['#FFC7D3', '#B0182F'];
-  const gid = buy ? 'birdB' : 'birdS';
-  return html`<svg class="hero-bird" viewBox="0 0 100 100" aria-hidden="true">
-    <defs><linearGradient id="${gid}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
-    <g class="hb-wings">${raw(`<path d="${BIRD}" fill="url(#${gid})"/>`)}</g>
-    <circle cx="50" cy="44" r="5" fill="url(#${gid})"/>
-  </svg>`;
-}
-
-export function liveHeroHTML(s: Signal): SafeHtml {
-  const buy = isBuy(s);
-  return html`<button type="button" class="hero ${buy ? 'buy' : 'sell'}" data-act="sigOpen" data-id="${sf(s, 'id')}">
-    ${slvBirdSVG(buy)}
-    <span class="hero-fx" aria-hidden="true"><i></i><i></i><i></i><i></i><span class="wisp"></span><span class="wisp"></span></span>
-    <span class="hero-top"><span class="sg-dot"></span>SINYAL LIVE<span class="hero-side">${buy ? 'BUY' : 'SELL'}</span></span>
-    <span class="hero-pair">${sf(s, 'pair')}</span>
-    <span class="hero-figs">
-      <span><small>ENTRY</small><b>${sd(s, 'entry')}</b></span>
-      <span><small>TP</small><b class="green">${sd(s, 'tp1')}</b></span>
-      <span><small>SL</small><b class="red">${sd(s, 'sl')}</b></span>
-    </span>
-  </button>`;
 }
 
 // ---- the screen -----------------------------------------------------------------------------
@@ -59,7 +33,7 @@ function _notifBanner(): SafeHtml {
   return html`<button type="button" class="card bh-notif" data-act="homeEnableNotif">${icon('notifications_active')}<span class="bn-txt"><b>Aktifkan Notifikasi</b><small>Alert saat ada signal &amp; TP/SL kena</small></span>${icon('chevron_right')}</button>`;
 }
 
-function _equityCard(list: Signal[]): SafeHtml {
+function _equityCard(list: readonly Signal[]): SafeHtml {
   const perf = perfStats(list);
   const m = S.MEMBER;
   const dep = num(m.dep_total, 0);
@@ -91,16 +65,14 @@ const TILES: [string, string, string][] = [
   ['crypto', 'currency_bitcoin', 'Crypto'],
 ];
 
-let _homeDraw = 0;
-
-export function _paintBeranda(c: HTMLElement, skeleton: boolean): void {
+export function _paintBeranda(c: HTMLElement, skeleton: boolean, st: FeedState = feed.get()): void {
   const m = S.MEMBER;
-  const list = SIG.SIGNALS;
+  const { list } = st;
   const live = liveOf(list);
   const mail = maskEmail(m.email);
   setHtml(
     c,
-    html`<div class="bh" data-home="${String(_homeDraw)}">
+    html`<div class="bh">
       <div class="topbar bh-top">
         <img class="tb-logo" src="/app/icon-192.png" alt="" width="36" height="36">
         <div class="tb-who"><div class="tb-hi">Halo, ${firstName(m.name, 'Member')} <span class="badge">MEMBER</span></div>${mail ? html`<div class="tb-mail">${mail}</div>` : ''}</div>
@@ -133,43 +105,50 @@ export function _paintBeranda(c: HTMLElement, skeleton: boolean): void {
       );
     return;
   }
-  _fillLatest(true);
+  _fillLatest(c, st, true);
 }
 
-export function _fillLatest(r: LoadResult): void {
-  const el = document.getElementById('homeLatest');
+function _fillLatest(c: HTMLElement, st: FeedState, r: LoadResult): void {
+  const el = c.querySelector('#homeLatest');
   if (!el) return;
-  if (r === 'locked') setHtml(el, lockCard(SIG.lockMsg));
+  if (r === 'locked') setHtml(el, lockCard(st.lockMsg));
   else if (r === false) setHtml(el, emptyState('wifi_off', 'Gagal memuat signal'));
-  else if (!SIG.SIGNALS.length) setHtml(el, emptyState('inbox', 'Belum ada signal'));
+  else if (!st.list.length) setHtml(el, emptyState('inbox', 'Belum ada signal'));
   else {
-    const newest = newestIdOf(SIG.SIGNALS);
-    setHtml(el, html`${SIG.SIGNALS.slice(0, 4).map((s) => sigCardMini(s, newest))}`);
+    const newest = newestIdOf(st.list);
+    setHtml(el, html`${st.list.slice(0, 4).map((s) => sigCardMini(s, newest))}`);
   }
 }
 
-function _stillHome(c: HTMLElement, draw: number, screen?: Screen): boolean {
-  if (screen && !screen.alive()) return false;
-  return S.curTab === 'beranda' && c.isConnected && !!c.querySelector(`.bh[data-home="${draw}"]`);
-}
-
-/** The home dashboard of a member with access. */
-export function renderBeranda(c: HTMLElement, screen?: Screen): Promise<void> {
-  _homeDraw += 1;
-  const draw = _homeDraw;
-  if (SIG.SIGNALS.length) {
-    _paintBeranda(c, false);
-    const before = _sigSig(SIG.SIGNALS);
-    return loadSignals().then((r) => {
-      if (!_stillHome(c, draw, screen)) return;
-      if (r === true && _sigSig(SIG.SIGNALS) !== before) _paintBeranda(c, false);
-      else _fillLatest(r);
-    });
-  }
-  _paintBeranda(c, true);
-  return loadSignals().then((r) => {
-    if (!_stillHome(c, draw, screen)) return;
-    _paintBeranda(c, false);
-    _fillLatest(r);
+/**
+ * The home dashboard of a member with access. Painted at once from the list in memory (or as a
+ * skeleton without one); after a load it is painted again only when the list's signature changed,
+ * else only the latest list is refilled, so the chart keeps running. After a poll that saw a
+ * change it reloads and paints again.
+ */
+export function renderBeranda(c: HTMLElement, screen: Screen): Promise<unknown> {
+  const st0 = feed.get();
+  /** Signature of the list painted; undefined while the skeleton shows. */
+  let painted: string | undefined;
+  let repaint = false;
+  if (st0.list.length) {
+    _paintBeranda(c, false, st0);
+    painted = _sigSig(st0.list);
+  } else _paintBeranda(c, true, st0);
+  watchFeed(screen, (st, change) => {
+    if (change === 'poll') {
+      repaint = true;
+      void loadSignals();
+      return;
+    }
+    const r = st.last ?? false;
+    if (painted === undefined || repaint || (r === true && _sigSig(st.list) !== painted)) {
+      repaint = false;
+      _paintBeranda(c, false, st);
+      painted = _sigSig(st.list);
+      if (r !== true) _fillLatest(c, st, r);
+    } else _fillLatest(c, st, r);
+    drawn();
   });
+  return loadSignals();
 }

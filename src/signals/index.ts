@@ -1,21 +1,21 @@
 // Signals: the feed and poller, the signal tab and detail, history, the home dashboard.
-import './signals.css';
 import { registerActions } from '../core/actions';
 import { every } from '../core/timers';
 import { atOverlay, goThen, isRoot, render, shownRoute } from '../shell';
-import { readCache, readSigStatus } from './feed';
+import { openDetail, shareSignal } from './detail';
+import { readCache } from './feed';
 import { applyCustom, setHist } from './history';
 import { sigDurTxt } from './model';
-import { armPoll } from './poll';
-import { openDetail, shareSignal } from './screen';
+import { armPoll, readSigStatus } from './poll';
 
-export { SIG } from './feed';
-export type { PollEvent } from './feed';
+export { showSignalDetail } from './detail';
+export { feed } from './feed';
 export { renderRiwayat } from './history';
 export { renderBeranda } from './home';
-export { type Signal, sf, signalPips } from './model';
+export { renderSignal } from './list';
+export { signalPips } from './model';
 export { onPollEvents } from './poll';
-export { openDetail, renderSignal, showSignalDetail } from './screen';
+export type { Signal } from './signal';
 
 /** Open a signal's detail from an alert: the signal tab first, then the detail above it. */
 export function openSignalFromAlert(id: string): void {

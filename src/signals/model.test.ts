@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { _sigSig, findSignal, liveOf, newestIdOf, pipsNum, pipsOf, rrOf, sessOf, sigDurTxt, signalPips, signalR, sigPill } from './model';
+import { readSignals, signalFrom } from './signal';
 
-const sig = (o: Record<string, unknown>) => ({
-  id: 1,
-  action: 'BUY',
-  pair: 'XAUUSD',
-  entry: '2000',
-  sl: '1995',
-  tp1: '2007.5',
-  ...o,
-});
+const sig = (o: Record<string, unknown>) =>
+  signalFrom({
+    id: 1,
+    action: 'BUY',
+    pair: 'XAUUSD',
+    entry: '2000',
+    sl: '1995',
+    tp1: '2007.5',
+    ...o,
+  });
 
 describe('pips, R and risk/reward', () => {
   it.each([
@@ -96,11 +98,11 @@ describe('running time', () => {
 });
 
 describe('list values', () => {
-  const list = [
+  const list = readSignals([
     { id: 12, status: 'tp1' },
     { id: '11', status: 'open' },
     { id: 9, status: 'sl' },
-  ];
+  ]);
   it('signature, newest id and live signal', () => {
     expect(_sigSig(list)).toBe('3|12:tp1|9:sl');
     expect(_sigSig([])).toBe('0|:|:');
@@ -108,7 +110,7 @@ describe('list values', () => {
     expect(newestIdOf([])).toBe(-1);
     // the newest is closed: an older open signal is never live
     expect(liveOf(list)).toBeUndefined();
-    expect(liveOf([{ id: 13, status: '' }, ...list])?.id).toBe(13);
+    expect(liveOf([signalFrom({ id: 13, status: '' }), ...list])?.id).toBe('13');
   });
   it('finds by id as number or text', () => {
     expect(findSignal(list, '12')?.status).toBe('tp1');

@@ -1,49 +1,19 @@
-// The signal record and every value a screen derives from one: pill, running time, pips, R,
-// risk/reward, session, signature. Records come from the member API and are never changed here.
+// Every value a screen derives from a signal: pill, running time, pips, R, risk/reward, session,
+// signature. Signals are never changed here.
 import { html, type SafeHtml } from '../core/html';
-import { num, obj, type Rec, str } from '../core/read';
+import { num, str } from '../core/read';
 import { pad2, WIB_OFFSET_MS } from '../core/wib';
+import { type Signal, tpOf } from './signal';
 
-export type Signal = Rec;
-
-/** Only plain objects of a list answer count as signals. */
-export function signalList(v: unknown): Signal[] {
-  if (!Array.isArray(v)) return [];
-  const out: Signal[] = [];
-  for (const s of v) {
-    const o = obj(s);
-    if (o) out.push(o);
-  }
-  return out;
-}
-
-/** A field as the text that was sent ('' when missing or not a text/number). */
-export function sf(s: Signal | undefined, key: string): string {
-  return s ? str(s[key]) : '';
-}
-
-/** A field as sent, or "-" when missing. */
-export function sd(s: Signal | undefined, key: string): string {
-  return sf(s, key) || '-';
-}
-
-export const isBuy = (s: Signal): boolean => sf(s, 'action') === 'BUY';
-
-export function statusOf(s: Signal): string {
-  return sf(s, 'status');
-}
-
-const FINISHED = new Set(['tp1', 'tp2', 'tp3', 'tp4', 'sl', 'be', 'closed']);
-export function isFinished(status: string): boolean {
-  return FINISHED.has(status);
-}
+// One way to read each decimal: a long run of digits must not make the test backtrack.
+const DEC_RE = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
 
 /** A price as a decimal, NaN when it cannot be read. */
 export function dec(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : Number.NaN;
   if (typeof v !== 'string') return Number.NaN;
   const t = v.trim();
-  if (t === '' || !/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(t)) return Number.NaN;
+  if (t === '' || !DEC_RE.test(t)) return Number.NaN;
   return Number(t);
 }
 
@@ -69,22 +39,22 @@ export function targetLevel(status: string): number {
 
 /** Result of a finished signal in whole pips; undefined when it is not counted. */
 export function signalPips(s: Signal): number | undefined {
-  const st = statusOf(s);
+  const st = s.status;
   if (st === 'be' || st === 'closed') return 0;
   if (st === 'sl') return 0 - pipsNum(s.entry, s.sl);
   const k = targetLevel(st);
-  if (k) return pipsNum(s.entry, s[`tp${k}`]);
+  if (k) return pipsNum(s.entry, tpOf(s, k));
   return undefined;
 }
 
 /** Result in multiples of the risk (entry to stop); undefined when it cannot be counted. */
 export function signalR(s: Signal): number | undefined {
-  const st = statusOf(s);
+  const st = s.status;
   if (st === 'be' || st === 'closed') return 0;
   const risk = pipsNum(s.entry, s.sl);
   if (st === 'sl') return risk === 0 ? 0 : -1;
   const k = targetLevel(st);
-  if (k) return risk === 0 ? undefined : pipsNum(s.entry, s[`tp${k}`]) / risk;
+  if (k) return risk === 0 ? undefined : pipsNum(s.entry, tpOf(s, k)) / risk;
   return undefined;
 }
 
@@ -112,7 +82,7 @@ export function sessOf(createdAt: unknown): string {
  * The moment of a created_at text. The contract sends WIB without a zone; a text that carries its
  * own zone (Z or ±hh:mm) is read with it. NaN when unreadable.
  */
-export function createdMs(createdAt: unknown): number {
+function createdMs(createdAt: unknown): number {
   const t = str(createdAt).trim().replace(' ', 'T');
   if (!t) return Number.NaN;
   const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/.exec(t);
@@ -150,7 +120,7 @@ const PILLS: Record<string, [string, string]> = {
   cancelled: ['CANCEL', 'grey'],
 };
 
-export function pillOf(status: string): [string, string] {
+function pillOf(status: string): [string, string] {
   return Object.hasOwn(PILLS, status) ? PILLS[status] : PILLS.open;
 }
 
@@ -179,7 +149,7 @@ export function idNum(s: Signal): number {
   return num(s.id, Number.NaN);
 }
 
-export function newestIdOf(list: Signal[]): number {
+export function newestIdOf(list: readonly Signal[]): number {
   let best = -1;
   let any = false;
   for (const s of list) {
@@ -193,25 +163,24 @@ export function newestIdOf(list: Signal[]): number {
 }
 
 /** The newest signal when it is still running. */
-export function liveOf(list: Signal[]): Signal | undefined {
+export function liveOf(list: readonly Signal[]): Signal | undefined {
   if (!list.length) return undefined;
   const id = newestIdOf(list);
   const s = list.find((x) => idNum(x) === id);
   if (!s) return undefined;
-  const st = statusOf(s);
-  return st === '' || st === 'open' ? s : undefined;
+  return s.status === '' || s.status === 'open' ? s : undefined;
 }
 
 /** Signature "length|firstId:status|lastId:status"; equal signatures count as unchanged. */
-export function _sigSig(list: Signal[]): string {
+export function _sigSig(list: readonly Signal[]): string {
   const a = list[0];
   const z = list[list.length - 1];
-  return `${list.length}|${sf(a, 'id')}:${sf(a, 'status')}|${sf(z, 'id')}:${sf(z, 'status')}`;
+  return `${list.length}|${a?.id ?? ''}:${a?.status ?? ''}|${z?.id ?? ''}:${z?.status ?? ''}`;
 }
 
 /** Find a signal by id; a number and its text are equal. */
-export function findSignal(list: Signal[], id: unknown): Signal | undefined {
+export function findSignal(list: readonly Signal[], id: unknown): Signal | undefined {
   const key = str(id);
   if (!key) return undefined;
-  return list.find((s) => sf(s, 'id') === key || (Number.isFinite(idNum(s)) && idNum(s) === Number(key)));
+  return list.find((s) => s.id === key || (Number.isFinite(idNum(s)) && idNum(s) === Number(key)));
 }

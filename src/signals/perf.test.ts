@@ -1,30 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import {
-  filterRange,
-  histLabelOf,
-  orderBounds,
-  parseSigDate,
-  perfStats,
-  rangeBounds,
-  SPARK_FALLBACK,
-  sigDayKey,
-  sigDayLabel,
-  sparkPoints,
-  sparkValues,
-} from './perf';
+import { filterRange, histLabelOf, orderBounds, parseSigDate, perfStats, rangeBounds, sigDayKey, sigDayLabel } from './perf';
+import { readSignals, signalFrom } from './signal';
 
-const s = (id: number, status: string, tp: string, created_at = '2025-03-03 10:00:00') => ({
-  id,
-  action: 'BUY',
-  pair: 'XAUUSD',
-  entry: '2000',
-  sl: '1996',
-  tp1: tp,
-  tp2: tp,
-  tp3: tp,
-  status,
-  created_at,
-});
+const s = (id: number, status: string, tp: string, created_at = '2025-03-03 10:00:00') =>
+  signalFrom({
+    id,
+    action: 'BUY',
+    pair: 'XAUUSD',
+    entry: '2000',
+    sl: '1996',
+    tp1: tp,
+    tp2: tp,
+    tp3: tp,
+    status,
+    created_at,
+  });
 
 describe('perfStats', () => {
   it('three targets, one stop, one break-even: +60 pips, 75 %', () => {
@@ -49,7 +39,7 @@ describe('perfStats', () => {
     });
   });
   it('a target without stop counts its pips and a win but no R; empty gives zeros', () => {
-    expect(perfStats([{ entry: '2000', tp1: '2003', status: 'tp1' }])).toMatchObject({ pips: 30, rPct: 0, wins: 1, wr: 100 });
+    expect(perfStats([signalFrom({ entry: '2000', tp1: '2003', status: 'tp1' })])).toMatchObject({ pips: 30, rPct: 0, wins: 1, wr: 100 });
     expect(perfStats([])).toEqual({
       pips: 0,
       rPct: 0,
@@ -79,14 +69,14 @@ describe('days and ranges', () => {
     expect(sigDayKey(undefined)).toBe('');
   });
   it('custom bounds include both ends in WIB', () => {
-    const list = [
+    const list = readSignals([
       { id: 1, created_at: '2025-03-02 00:00:00' },
       { id: 2, created_at: '2025-03-01 23:59:59' },
       { id: 3, created_at: '2025-03-01 00:00:00' },
       { id: 4, created_at: '2025-02-28 23:59:59' },
       { id: 5, created_at: 'bukan tanggal' },
-    ];
-    const ids = (from: string, to: string) => filterRange(list, 'custom', from, to, now).map((x) => x.id);
+    ]);
+    const ids = (from: string, to: string) => filterRange(list, 'custom', from, to, now).map((x) => Number(x.id));
     expect(ids('2025-03-01', '2025-03-01')).toEqual([2, 3]);
     expect(ids('2025-03-01', '')).toEqual([1, 2, 3]);
     expect(ids('', '2025-03-01')).toEqual([2, 3, 4]);
@@ -106,28 +96,5 @@ describe('days and ranges', () => {
     expect(histLabelOf('custom', '2025-03-01', '')).toBe('2025-03-01 s/d …');
     expect(histLabelOf('custom', '', '')).toBe('Pilih rentang tanggal');
     expect(histLabelOf('7d', '', '')).toBe('7 hari terakhir');
-  });
-});
-
-describe('equity sparkline', () => {
-  it('one finished signal draws the fixed rising line', () => {
-    expect(sparkPoints([s(1, 'tp1', '2005'), s(2, 'open', '2005')])).toBe(SPARK_FALLBACK);
-  });
-  it('running sum from oldest to newest, last 60 of 70 points', () => {
-    const list = Array.from({ length: 70 }, (_, i) => s(70 - i, 'tp1', '2001')); // newest first, +10 each
-    const v = sparkValues(list);
-    expect(v).toHaveLength(60);
-    expect(v[0]).toBe(110);
-    expect(v[59]).toBe(700);
-    const p = sparkPoints(list);
-    expect(p[0]).toEqual([0, 29 - (110 / 700) * 26]);
-    expect(p[59]).toEqual([300, 3]);
-  });
-  it('a flat line is widened instead of dividing by zero', () => {
-    const p = sparkPoints([s(2, 'be', '2005'), s(1, 'be', '2005')]);
-    expect(p).toEqual([
-      [0, 16],
-      [300, 16],
-    ]);
   });
 });

@@ -1,10 +1,10 @@
-// Track record: performance figures, WIB day keys and labels, date ranges, the equity sparkline.
-import { html, raw, type SafeHtml } from '../core/html';
+// Track record: performance figures, WIB day keys and labels, date ranges.
 import { str } from '../core/read';
 import { wibDayKey } from '../core/wib';
-import { type Signal, signalPips, signalR, statusOf } from './model';
+import { signalPips, signalR } from './model';
+import type { Signal } from './signal';
 
-export interface Perf {
+interface Perf {
   pips: number;
   rPct: number;
   wins: number;
@@ -14,7 +14,7 @@ export interface Perf {
   wr: number;
 }
 
-export function perfStats(list: Signal[]): Perf {
+export function perfStats(list: readonly Signal[]): Perf {
   const p: Perf = { pips: 0, rPct: 0, wins: 0, loss: 0, be: 0, done: 0, wr: 0 };
   for (const s of list) {
     const pips = signalPips(s);
@@ -23,7 +23,7 @@ export function perfStats(list: Signal[]): Perf {
     p.pips += pips;
     const r = signalR(s);
     if (r !== undefined) p.rPct += r;
-    const st = statusOf(s);
+    const st = s.status;
     if (st === 'be' || st === 'closed') p.be += 1;
     else if (pips > 0) p.wins += 1;
     else if (pips < 0) p.loss += 1;
@@ -53,12 +53,12 @@ export function sigDayKey(createdAt: unknown): string {
   return KEY_RE.test(k) ? k : '';
 }
 
-export function sigWibTodayKey(now: number = Date.now()): string {
+function sigWibTodayKey(now: number = Date.now()): string {
   return wibDayKey(now);
 }
 
 const DAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
-export const _IDMON = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+const _IDMON = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 
 export function sigDayLabel(key: string, now: number = Date.now()): string {
   if (!key) return 'Tanpa Tanggal';
@@ -73,7 +73,12 @@ export function sigDayLabel(key: string, now: number = Date.now()): string {
 export type HistRange = 'today' | '7d' | '30d' | 'custom';
 
 /** Bounds [from, to] in epoch ms (undefined = open) of a range at the moment now. */
-export function rangeBounds(range: HistRange, from: string, to: string, now: number = Date.now()): [number | undefined, number | undefined] {
+export function rangeBounds(
+  range: HistRange,
+  from: string,
+  to: string,
+  now: number = Date.now(),
+): [number | undefined, number | undefined] {
   if (range === 'custom') {
     const a = KEY_RE.test(from) ? parseSigDate(`${from} 00:00:00`) : undefined;
     const b = KEY_RE.test(to) ? parseSigDate(`${to} 23:59:59`) : undefined;
@@ -85,7 +90,7 @@ export function rangeBounds(range: HistRange, from: string, to: string, now: num
   return [start, now];
 }
 
-export function filterRange(list: Signal[], range: HistRange, from: string, to: string, now: number = Date.now()): Signal[] {
+export function filterRange(list: readonly Signal[], range: HistRange, from: string, to: string, now: number = Date.now()): Signal[] {
   const [a, b] = rangeBounds(range, from, to, now);
   return list.filter((s) => {
     const t = parseSigDate(s.created_at);
@@ -105,67 +110,4 @@ export function histLabelOf(range: HistRange, from: string, to: string): string 
   if (range === '30d') return '30 hari terakhir';
   if (from || to) return `${from || '…'} s/d ${to || '…'}`;
   return 'Pilih rentang tanggal';
-}
-
-const f1 = (n: number): string => n.toFixed(1);
-
-export const SPARK_FALLBACK: [number, number][] = [
-  [0, 24],
-  [22, 21],
-  [44, 23],
-  [66, 15],
-  [88, 18],
-  [110, 12],
-  [134, 15],
-  [156, 8],
-  [178, 11],
-  [200, 6],
-  [224, 9],
-  [246, 4],
-  [268, 7],
-  [300, 3],
-];
-
-/** Running pips sum, oldest to newest, last 60 points. */
-export function sparkValues(list: Signal[]): number[] {
-  const pts: number[] = [];
-  let sum = 0;
-  for (let i = list.length - 1; i >= 0; i--) {
-    const p = signalPips(list[i]);
-    if (p === undefined) continue;
-    sum += p;
-    pts.push(sum);
-  }
-  return pts.slice(-60);
-}
-
-/** Drawing coordinates of the sparkline (300 × 32). */
-export function sparkPoints(list: Signal[]): [number, number][] {
-  const v = sparkValues(list);
-  if (v.length < 2) return SPARK_FALLBACK;
-  let lo = Math.min(0, ...v);
-  let hi = Math.max(0, ...v);
-  if (hi - lo < 1e-9) {
-    lo -= 1;
-    hi += 1;
-  }
-  const n = v.length;
-  return v.map((val, i) => [(i / (n - 1)) * 300, 29 - ((val - lo) / (hi - lo)) * 26]);
-}
-
-let _gid = 0;
-export function eqSparkSVG(rising: boolean, list: Signal[]): SafeHtml {
-  const col = rising ? '#2FE3A0' : '#FF6B85';
-  const pts = sparkPoints(list);
-  const line = pts.map(([x, y]) => `${f1(x)},${f1(y)}`).join(' ');
-  const [lx, ly] = pts[pts.length - 1];
-  const area = `M${f1(pts[0][0])},32 L${pts.map(([x, y]) => `${f1(x)},${f1(y)}`).join(' L')} L${f1(lx)},32 Z`;
-  _gid += 1;
-  const gid = `eqg${_gid}`;
-  return html`<svg class="eq-spark" viewBox="0 0 300 32" preserveAspectRatio="none" aria-hidden="true">
-    <defs><linearGradient id="${gid}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${col}" stop-opacity="0.34"/><stop offset="1" stop-color="${col}" stop-opacity="0"/></linearGradient></defs>
-    <path d="${area}" fill="url(#${gid})"/>
-    <polyline points="${line}" fill="none" stroke="${col}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" vector-effect="non-scaling-stroke"/>
-    ${raw(`<circle cx="${f1(lx)}" cy="${f1(ly)}" r="3" fill="${col}"/>`)}
-  </svg>`;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S } from '../shell/state';
+import { S } from '../shell';
 import type { Signal } from '../signals';
 import { closeThisToast, showSigPop, showSigToast, testSigPop, testSigToast, toastLabel, toastPips } from './alerts';
 

@@ -1,5 +1,6 @@
 // Member page start-up: session, route table, page-wide timers, bridges.
 import '../styles/tokens.css';
+import '../styles/pieces.css';
 import { initAccess, renderUnlock } from '../access';
 import { initAkun } from '../account';
 import { initArena } from '../arena';

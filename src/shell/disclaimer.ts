@@ -1,4 +1,5 @@
 // The disclaimer panel and the one-time risk gate.
+import './disclaimer.css';
 import { registerActions } from '../core/actions';
 import { dialogEl, ensureLayer, vibrate } from '../core/dom';
 import { html, setHtml } from '../core/html';

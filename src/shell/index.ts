@@ -1,6 +1,6 @@
 // The shell's public face: what features and the composition root may use. Nothing else of
 // src/shell is imported from outside it.
-import './app.css';
+import './frame.css';
 
 export { S } from './state';
 export {

@@ -1,4 +1,5 @@
 // The tab bar (bottom bar; left sidebar from 1024 px), the member chip and the "Ganti metode" button.
+import './navbar.css';
 import { html, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { firstName } from '../core/format';

@@ -1,4 +1,5 @@
 // The splash: it leaves after its time or on a tap, then the one-time risk gate follows.
+import './splash.css';
 import { after, stopTimer } from '../core/timers';
 import { riskGate } from './disclaimer';
 import { reducedMotion } from './motion';

@@ -1,6 +1,7 @@
 // Development harness: the builder alone on a page, for screenshots and manual checks with the
 // Vite dev server (see bench/ea-shots.ts). Not part of any build.
 import '../../styles/tokens.css';
+import '../../styles/pieces.css';
 import { bindActions, registerActions } from '../../core/actions';
 import { renderEA } from '../../ea';
 import { renderEABuilderLazy } from '..';

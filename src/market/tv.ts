@@ -17,7 +17,6 @@ export function mountTV(container: HTMLElement, src: string, settings: Record<st
   s.async = true;
   s.src = src;
   s.textContent = JSON.stringify(settings);
-  s.addEventListener('error', () => s.remove());
   box.appendChild(s);
   container.appendChild(box);
   return box;

@@ -51,7 +51,9 @@ const ATMO_FRAG = /* glsl */ `
 varying vec3 vViewNormal;
 void main() {
   float i = pow(max(0.0, 0.75 - normalize(vViewNormal).z), 3.5);
-  gl_FragColor = vec4(vec3(0.2, 0.5, 1.0) * 0.5 * i, 1.0);
+  vec3 c = vec3(0.2, 0.5, 1.0) * 0.5 * i;
+  // premultiplied: the glow adds to what lies behind the transparent canvas instead of covering it
+  gl_FragColor = vec4(c, min(1.0, max(c.r, max(c.g, c.b))));
 }`;
 
 export interface Earth {
@@ -117,6 +119,7 @@ export function makeEarth(renderer: THREE.WebGLRenderer, alive: () => boolean): 
       fragmentShader: ATMO_FRAG,
       side: THREE.BackSide,
       blending: THREE.AdditiveBlending,
+      premultipliedAlpha: true,
       transparent: true,
       depthWrite: false,
     }),

@@ -4,7 +4,7 @@
 import './sessions.css';
 import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
-import { type Screen, screenEl } from '../shell';
+import { drawn, type Screen, screenEl } from '../shell';
 import type { GlobeHandle } from './globe/globe';
 import { loadThree } from './globe-loader';
 import { openStates, SES_LIST, sesClockText, sesHoursText } from './sessions-model';
@@ -47,9 +47,11 @@ function _chip(open: boolean): SafeHtml {
 export function sesRefresh(now: number = Date.now()): void {
   const open = openStates(now);
   tickClock(now);
+  let flipped = false;
   for (const card of Array.from(screenEl()?.querySelectorAll<HTMLElement>('.ses-card') ?? [])) {
     const on = open[Number(card.dataset.ses)] === true;
     if (card.classList.contains('open') === on) continue;
+    flipped = true;
     card.classList.toggle('open', on);
     const chip = card.querySelector('.ses-chip');
     if (chip) chip.outerHTML = _chip(on).text;
@@ -60,8 +62,11 @@ export function sesRefresh(now: number = Date.now()): void {
   if (badges && badges.dataset.sig !== sig) {
     setHtml(badges, sesBadgesHTML(open));
     badges.dataset.sig = sig;
+    flipped = true;
   }
   _sesG?.syncOpen(open);
+  // new chip texts get the translation pass
+  if (flipped) drawn();
 }
 
 /** Tears the globe down, if one runs (`killSesGlobe`). */

@@ -23,9 +23,9 @@ test('tabs not built yet replace the previous screen, from the bar and from the 
   const fromSheet: [string, string][] = [
     ['analisis', 'Analisis'],
     ['jurnal', 'Jurnal'],
-    ['kalender', 'Kalender'],
-    ['berita', 'Berita'],
-    ['sesi', 'Sesi'],
+    ['kalender', 'Kalender Ekonomi'],
+    ['berita', 'Berita Pasar'],
+    ['sesi', 'Sesi Trading'],
     ['crypto', 'Crypto'],
     ['materi', 'Materi'],
     ['indikator', 'Indikator'],

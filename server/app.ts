@@ -72,6 +72,7 @@ import { registerArenaRoutes } from './routes/arena';
 import { registerAuthRoutes } from './routes/auth';
 import { registerEaRoutes } from './routes/ea';
 import { registerMemberRoutes } from './routes/member';
+import { registerNewsRoutes } from './routes/news';
 import { registerSignalRoutes } from './routes/signals';
 import { SCRYPT_N } from './secrets';
 import { contentSecurityPolicy, loadSettings, type Settings } from './settings';
@@ -212,6 +213,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerSignalRoutes(api);
   registerAffiliateRoutes(api);
   registerEaRoutes(api);
+  registerNewsRoutes(api);
   registerArenaRoutes(app);
 
   if (haveDist) {

@@ -1,10 +1,11 @@
 // Demo data, written once on the first start of a fresh database: one account in each access
-// state and about 100 XAUUSD signals of the last 60 days. Every row is marked is_demo = 1 and
+// state, about 100 XAUUSD signals of the last 60 days and a dozen market headlines. Every row is marked is_demo = 1 and
 // every demo name ends in "(Demo)". All demo accounts share the password of the setting
 // DEMO_PASSWORD, printed at start.
 
 import { type DB, getMeta, setMeta } from './db';
 import { hashPassword } from './secrets';
+import { DEMO_FEED } from './schema/news';
 import type { SignalStatus } from './schema/signals';
 
 export interface DemoAccount {
@@ -100,6 +101,7 @@ export async function seedDemo(db: DB, opts: { password: string; scryptN: number
     claim.run(ids.get('admin@demo.solvane.test'), '70000001', 'admin.valetax@example.com', 'matched', now - 25 * DAY, now - 25 * DAY);
 
     _seedSignals(db, now);
+    _seedNews(db, now);
     setMeta(db, SEEDED_KEY, String(now));
   })();
   return true;
@@ -175,4 +177,32 @@ function _seedSignals(db: DB, now: number): void {
       last ? at : at + Math.round((1 + rnd() * 8) * 3600_000),
     );
   }
+}
+
+/** Demo headlines: minutes before the seed, title. No link: there is no article behind them. */
+const DEMO_NEWS: ReadonlyArray<[number, string, string]> = [
+  [4, 'Gold holds near record as traders await Fed Chair Powell testimony (Demo)', 'Spot XAU/USD steady in Asian hours; dollar index flat.'],
+  [12, 'US initial jobless claims 219K vs 225K expected (Demo)', 'Continuing claims edge lower; labour market still tight.'],
+  [26, 'Baker Hughes US oil rig count falls by 3 to 479 (Demo)', 'Weekly count of active drilling rigs.'],
+  [41, 'Fed\'s Waller: no rush to cut rates while inflation stays sticky (Demo)', ''],
+  [58, 'Corporate earnings beat estimates across US banks (Demo)', 'Strong trading revenue lifts quarterly results.'],
+  [75, 'WTI crude rises 1.2% after larger-than-expected inventory draw (Demo)', 'EIA crude inventories -4.1M barrels vs -1.5M expected.'],
+  [96, 'US 10-year Treasury yields slip to 4.21% (Demo)', ''],
+  [130, 'China Caixin manufacturing PMI 51.2 vs 50.8 expected (Demo)', ''],
+  [185, 'ECB\'s Lagarde: disinflation on track, decisions meeting by meeting (Demo)', ''],
+  [260, 'OPEC+ sources: output policy unchanged for next quarter (Demo)', ''],
+  [420, 'US CPI preview: core inflation seen at 0.3% m/m (Demo)', 'Consensus ahead of Wednesday\'s release.'],
+  [1500, 'Japan\'s finance minister warns against rapid yen moves (Demo)', ''],
+];
+
+function _seedNews(db: DB, now: number): void {
+  const ins = db.prepare(
+    `INSERT INTO news_items (feed, position, title, description, link, source, published_at, is_demo)
+     VALUES (?, ?, ?, ?, '', 'Feed Demo', ?, 1)`,
+  );
+  const base = now - (now % 60_000);
+  DEMO_NEWS.forEach(([mins, title, description], i) => {
+    ins.run(DEMO_FEED, i, title, description, base - mins * 60_000);
+  });
+  db.prepare('INSERT INTO news_feeds (feed, updated_at, fetched_at, checked_at) VALUES (?, ?, ?, ?)').run(DEMO_FEED, base - DEMO_NEWS[0][0] * 60_000, now, now);
 }

@@ -1,7 +1,8 @@
 // Every setting of the reference member API, read once from the environment:
 // PORT, HOST, DATA_DIR, DIST_DIR, PUBLIC_ORIGIN, SMTP_URL, MAIL_FROM, TG_ADMINS, PLAN_<CODE>_*,
 // DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE, VITE_PIXEL_ID (the pages' build setting) and those of the
-// EA compile worker: EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS.
+// EA compile worker: EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS; and the news
+// relay: NEWS_FEED_URL, NEWS_FEED_TIMEOUT_MS, NEWS_FEED_MAX_BYTES, NEWS_CACHE_MS.
 // Nothing else in server/ reads process.env (the server, the admin CLI and the worker go through
 // loadSettings).
 
@@ -69,6 +70,14 @@ export interface Settings {
   eaCompilerTimeoutMs: number;
   /** EA worker: pause between looks at the queue while it is empty, in ms. */
   eaWorkerPollMs: number;
+  /** News: RSS/Atom or JSON feed whose headlines /api/news.php relays; '' serves the seeded demo headlines. */
+  newsFeedUrl: string;
+  /** News: longest wait for the feed, in ms. */
+  newsFeedTimeoutMs: number;
+  /** News: largest feed body read, in bytes. */
+  newsFeedMaxBytes: number;
+  /** News: how long fetched headlines are served before the feed is asked again, in ms. */
+  newsCacheMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -128,6 +137,20 @@ function _plans(env: Env): Record<PlanCode, Plan> {
   return out;
 }
 
+function _feedUrl(env: Env): string {
+  const url = _text(env, 'NEWS_FEED_URL', '');
+  if (!url) return '';
+  let ok = false;
+  try {
+    const u = new URL(url);
+    ok = u.protocol === 'https:' || u.protocol === 'http:';
+  } catch {
+    ok = false;
+  }
+  if (!ok) throw new Error('Setting NEWS_FEED_URL must be an http:// or https:// address of an RSS or JSON feed.');
+  return url;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const publicOrigin = _text(env, 'PUBLIC_ORIGIN', '').replace(/\/+$/, '');
   if (publicOrigin && !/^https?:\/\/[^/\s]+$/i.test(publicOrigin)) {
@@ -156,6 +179,10 @@ export function loadSettings(env: Env = process.env): Settings {
     eaCompilerCmd: _text(env, 'EA_COMPILER_CMD', ''),
     eaCompilerTimeoutMs: _positive(env, 'EA_COMPILER_TIMEOUT_MS', 120_000),
     eaWorkerPollMs: _positive(env, 'EA_WORKER_POLL_MS', 2000),
+    newsFeedUrl: _feedUrl(env),
+    newsFeedTimeoutMs: _int(env, 'NEWS_FEED_TIMEOUT_MS', 5000, 100, 60_000),
+    newsFeedMaxBytes: _int(env, 'NEWS_FEED_MAX_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+    newsCacheMs: _int(env, 'NEWS_CACHE_MS', 60_000, 1000, 24 * 3600_000),
   };
 }
 

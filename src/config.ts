@@ -58,6 +58,14 @@ export const CONFIG_VALUES = {
   /** Owner text and web address written into generated Expert Advisors. */
   EA_COPYRIGHT: _s('VITE_EA_COPYRIGHT', 'Copyright 2026, Solvane EA Builder'),
   EA_LINK: _s('VITE_EA_LINK', 'https://solvane.com'),
+
+  /** Surnames of the five Federal Reserve officials the "USD / Fed" news filter looks for (comma list). */
+  FED_OFFICIALS: _s('VITE_FED_OFFICIALS', 'powell,jefferson,williams,waller,bowman').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean),
+  /** TradingView economic-calendar (events) embed widget script. */
+  TV_EVENTS_SCRIPT: _s('VITE_TV_EVENTS_SCRIPT', 'https://s3.tradingview.com/external-embedding/embed-widget-events.js'),
+  /** Day and night-lights pictures of the sessions globe: up to two mirrors each (comma list); none: plain colours. */
+  EARTH_DAY_URLS: _s('VITE_EARTH_DAY_URLS', '').split(',').map((s) => s.trim()).filter(Boolean).slice(0, 2),
+  EARTH_NIGHT_URLS: _s('VITE_EARTH_NIGHT_URLS', '').split(',').map((s) => s.trim()).filter(Boolean).slice(0, 2),
 } as const;
 
 export const CONFIG = CONFIG_VALUES;

@@ -7,6 +7,7 @@ import { initArena } from '../arena';
 import { initChart } from '../chart';
 import { bindActions, registerActions } from '../core/actions';
 import { zbGo } from '../core/dom';
+import { initMarket } from '../market';
 import { initBackButton, initNativeBridges, initPage, installNativeShare } from '../native';
 import { initAlerts } from '../notices';
 import {
@@ -46,6 +47,7 @@ function start(): void {
   initAlerts();
   initArena();
   initAkun();
+  initMarket();
   startRouter({ unlock: renderUnlock });
   if (!S.TOKEN) {
     zbGo('../auth/', 1);

@@ -6,6 +6,7 @@ import { renderAkun } from '../account';
 import { openWarSheet, renderWar } from '../arena';
 import { renderEA } from '../ea';
 import { renderEABuilderLazy } from '../ea-builder';
+import { renderBerita, renderKalender, renderSesi } from '../market';
 import { openVipTelegram, placeholderScreen, type RouteTable } from '../shell';
 import { renderBeranda, renderRiwayat, renderSignal, showSignalDetail } from '../signals';
 
@@ -23,9 +24,9 @@ export const ROUTES = {
   chat: { draw: soon('Chat Komunitas', 'forum'), lock: true },
   analisis: { draw: soon('Analisis', 'insights'), lock: true },
   jurnal: { draw: soon('Jurnal', 'edit_note'), lock: true },
-  kalender: { draw: soon('Kalender', 'event') },
-  berita: { draw: soon('Berita', 'newspaper') },
-  sesi: { draw: soon('Sesi', 'public') },
+  kalender: { draw: renderKalender },
+  berita: { draw: renderBerita },
+  sesi: { draw: renderSesi },
   crypto: { draw: soon('Crypto', 'currency_bitcoin'), lock: true },
   materi: { draw: soon('Materi', 'menu_book'), lock: true },
   indikator: { draw: soon('Indikator', 'show_chart'), lock: true },

@@ -68,8 +68,11 @@ export function demoEntries(n: number, now: number, seed: number): NewEntry[] {
         return w < acc;
       }) ?? PAIRS[0];
     const dir = rnd() < 0.55 ? 'buy' : 'sell';
+    // Trades that follow the member's rules win more often, as a journal usually shows.
+    const followed = rnd() < 0.75 ? 1 : 0;
     const roll = rnd();
-    const status = i === n - 1 && rnd() < 0.5 ? 'open' : roll < 0.54 ? 'win' : roll < 0.9 ? 'loss' : 'be';
+    const winP = followed ? 0.6 : 0.38;
+    const status = i === n - 1 && rnd() < 0.5 ? 'open' : roll < winP ? 'win' : roll < 0.9 ? 'loss' : 'be';
     const risk = Math.round(10 + rnd() * 20);
     const r = status === 'win' ? 0.8 + rnd() * 2.2 : status === 'loss' ? -(0.6 + rnd() * 0.5) : 0;
     const pnl = status === 'open' ? null : Math.round(risk * r * 100) / 100;
@@ -79,7 +82,6 @@ export function demoEntries(n: number, now: number, seed: number): NewEntry[] {
     const dec = pip < 0.001 ? 5 : pip < 0.1 ? 3 : 2;
     const fix = (v: number) => Number(v.toFixed(dec));
     const pips = pnl === null ? null : Math.round(slPips * r * 10) / 10;
-    const followed = rnd() < 0.75 ? 1 : 0;
     out.push({
       pair,
       direction: dir,

@@ -15,15 +15,18 @@ const has = (v: unknown): boolean => v !== null && v !== undefined && str(v).tri
 
 const BACK = html`<button type="button" class="icon-btn" data-act="navBack" aria-label="Kembali">${icon('arrow_back')}</button>`;
 
+/** A price as received: cutting it to two decimals would lose the pips of a forex pair. */
+const _price = (v: unknown): string => str(v);
+
 function _rows(e: Entry): SafeHtml[] {
   const ccy = e.currency;
   const rows: [string, unknown, (v: unknown) => string][] = [
     ['Waktu masuk', e.entry_at, str],
     ['Waktu keluar', e.exit_at, str],
-    ['Entry', e.entry_price, jurFmt],
-    ['Stop Loss', e.sl_price, jurFmt],
-    ['Take Profit', e.tp_price, jurFmt],
-    ['Exit', e.exit_price, jurFmt],
+    ['Entry', e.entry_price, _price],
+    ['Stop Loss', e.sl_price, _price],
+    ['Take Profit', e.tp_price, _price],
+    ['Exit', e.exit_price, _price],
     ['Lot', e.lot, jurFmt],
     ['P/L', e.pnl_amount, (v) => jurMoneySigned(v, ccy)],
     ['Pips', e.pnl_pips, jurSigned],

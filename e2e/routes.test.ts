@@ -22,7 +22,6 @@ test('tabs not built yet replace the previous screen, from the bar and from the 
 
   const fromSheet: [string, string][] = [
     ['analisis', 'Analisis'],
-    ['jurnal', 'Jurnal'],
     ['kalender', 'Kalender Ekonomi'],
     ['berita', 'Berita Pasar'],
     ['sesi', 'Sesi Trading'],

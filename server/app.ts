@@ -71,6 +71,7 @@ import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerArenaRoutes } from './routes/arena';
 import { registerAuthRoutes } from './routes/auth';
 import { registerEaRoutes } from './routes/ea';
+import { registerJournalRoutes } from './routes/journal';
 import { registerMemberRoutes } from './routes/member';
 import { registerNewsRoutes } from './routes/news';
 import { registerSignalRoutes } from './routes/signals';
@@ -214,6 +215,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerAffiliateRoutes(api);
   registerEaRoutes(api);
   registerNewsRoutes(api);
+  registerJournalRoutes(api);
   registerArenaRoutes(app);
 
   if (haveDist) {

@@ -13,6 +13,7 @@ import {
   setVerifiedIb,
   subscribe,
 } from './members';
+import { seedDemoJournal } from './journal/demo';
 import { FINISHED_STATUSES, SIGNAL_STATUSES, type SignalStatus } from './schema/signals';
 import { PLAN_CODES, type PlanCode, type Settings } from './settings';
 import { parseWib, wibText } from './time';
@@ -40,6 +41,8 @@ export const HELP = `Admin commands (npm run admin -- <command>); DATA_DIR selec
                  [--note TEXT] [--at 'YYYY-MM-DD HH:MM:SS' (WIB; default now)]
   signal status <id> <status>        status: ${SIGNAL_STATUSES.join(', ')}
   signal list [--limit N]            newest signals (default 20)
+  journal seed <email> [n]           demo trading journal of n trades (default 40, at most 500),
+                                     replacing the account's earlier demo entries
   help                               this list`;
 
 class CliError extends Error {}
@@ -269,6 +272,16 @@ export async function runAdmin(argv: string[], io: CliIO): Promise<number> {
         else if (sub === 'status') _signalStatus(io, args);
         else if (sub === 'list') _signalList(io, args);
         else throw new CliError('Usage: signal publish … | signal status <id> <status> | signal list');
+        return 0;
+      }
+      case 'journal': {
+        const [sub, email, count, ...more] = rest;
+        if (sub !== 'seed' || more.length) throw new CliError('Usage: journal seed <email> [n]');
+        const m = _member(io, email);
+        const n = count === undefined ? 40 : Number(count);
+        if (!Number.isInteger(n) || n < 1 || n > 500) throw new CliError('[n] must be a whole number from 1 to 500.');
+        const removed = seedDemoJournal(io.db, m.id, n, io.now());
+        io.out(`${m.email}: ${n} demo journal entries${removed ? ` (replacing ${removed})` : ''}.`);
         return 0;
       }
       default:

@@ -19,6 +19,7 @@ import Database from 'better-sqlite3';
 import { AFFILIATE_TABLES } from './schema/affiliate';
 import { EA_TABLES } from './schema/ea';
 import { NEWS_TABLES } from './schema/news';
+import { JOURNAL_TABLES } from './schema/journal';
 
 export type DB = Database.Database;
 
@@ -133,6 +134,8 @@ export const MIGRATIONS: readonly string[] = [
   EA_TABLES,
   // 4: news headlines cache.
   NEWS_TABLES,
+  // 5: trading journal.
+  JOURNAL_TABLES,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

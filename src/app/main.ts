@@ -8,6 +8,7 @@ import { initChart } from '../chart';
 import { bindActions, registerActions } from '../core/actions';
 import { zbGo } from '../core/dom';
 import { initMarket } from '../market';
+import { initJournal } from '../journal';
 import { initBackButton, initNativeBridges, initPage, installNativeShare } from '../native';
 import { initAlerts } from '../notices';
 import {
@@ -48,6 +49,7 @@ function start(): void {
   initArena();
   initAkun();
   initMarket();
+  initJournal();
   startRouter({ unlock: renderUnlock });
   if (!S.TOKEN) {
     zbGo('../auth/', 1);

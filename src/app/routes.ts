@@ -6,6 +6,7 @@ import { renderAkun } from '../account';
 import { openWarSheet, renderWar } from '../arena';
 import { renderEA } from '../ea';
 import { renderEABuilderLazy } from '../ea-builder';
+import { renderJurnal, showJurnalDetail, showJurnalForm, showJurnalImport } from '../journal';
 import { renderBerita, renderKalender, renderSesi } from '../market';
 import { openVipTelegram, placeholderScreen, type RouteTable } from '../shell';
 import { renderBeranda, renderRiwayat, renderSignal, showSignalDetail } from '../signals';
@@ -23,7 +24,7 @@ export const ROUTES = {
   viptg: { draw: soon('VIP Telegram', 'send'), lock: true, run: openVipTelegram, fromSheet: openVipTelegram },
   chat: { draw: soon('Chat Komunitas', 'forum'), lock: true },
   analisis: { draw: soon('Analisis', 'insights'), lock: true },
-  jurnal: { draw: soon('Jurnal', 'edit_note'), lock: true },
+  jurnal: { draw: renderJurnal, lock: true, views: { detail: showJurnalDetail, form: showJurnalForm, import: showJurnalImport } },
   kalender: { draw: renderKalender },
   berita: { draw: renderBerita },
   sesi: { draw: renderSesi },

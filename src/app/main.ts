@@ -4,6 +4,7 @@ import { initAccess, renderUnlock } from '../access';
 import { initAkun } from '../account';
 import { initArena } from '../arena';
 import { initChart } from '../chart';
+import { initCommunity } from '../community';
 import { bindActions, registerActions } from '../core/actions';
 import { zbGo } from '../core/dom';
 import { initBackButton, initNativeBridges, initPage, installNativeShare } from '../native';
@@ -45,6 +46,7 @@ function start(): void {
   initAlerts();
   initArena();
   initAkun();
+  initCommunity();
   startRouter({ unlock: renderUnlock });
   if (!S.TOKEN) {
     zbGo('../auth/', 1);

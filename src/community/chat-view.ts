@@ -1,6 +1,6 @@
 // Markup of the chat room: the frame, the bubbles and the pinned strip. Every member text goes
 // through the html template; pictures only from plain paths under the member API base.
-import { html, type SafeHtml } from '../core/html';
+import { html, raw, type SafeHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { type ChatMsg, type ChatPin, canPromote, chatTime } from './chat-model';
 import { imgSrc } from './images';
@@ -30,35 +30,29 @@ export function chatRoomHTML(admin: boolean, bellOn: boolean): SafeHtml {
   </div>`;
 }
 
-export function chatBadge(admin: boolean): SafeHtml {
-  return admin ? html`<span class="ch-badge">ADMIN</span>` : html``;
-}
+// Built-in fragments of the bubbles, made once: a room of 200 messages is drawn often.
+const PIN_ON = raw(html`<button type="button" data-act="chatPin" data-pin="0" title="Lepas pin" aria-label="Lepas pin">${icon('keep_off')}</button>`.text);
+const PIN_OFF = raw(html`<button type="button" data-act="chatPin" data-pin="1" title="Pin" aria-label="Pin">${icon('keep')}</button>`.text);
+const DEL = raw(html`<button type="button" data-act="chatDel" title="Hapus" aria-label="Hapus">${icon('delete')}</button>`.text);
+const PROMOTE_ICON = icon('shield_person');
+const BADGE = raw('<span class="ch-badge">ADMIN</span>');
+const NONE = raw('');
 
 function _tools(m: ChatMsg, me: string): SafeHtml {
-  return html`<div class="ch-tools">
-    ${
-      m.pinned
-        ? html`<button type="button" data-act="chatPin" data-id="${m.id}" data-pin="0" title="Lepas pin" aria-label="Lepas pin">${icon('keep_off')}</button>`
-        : html`<button type="button" data-act="chatPin" data-id="${m.id}" data-pin="1" title="Pin" aria-label="Pin">${icon('keep')}</button>`
-    }
-    <button type="button" data-act="chatDel" data-id="${m.id}" title="Hapus" aria-label="Hapus">${icon('delete')}</button>
-    ${canPromote(m, me) ? html`<button type="button" data-act="chatPromote" data-member="${m.member_id}" title="Jadikan admin" aria-label="Jadikan admin">${icon('shield_person')}</button>` : ''}
-  </div>`;
+  // The message id rides on the tools row; the actions read it from there.
+  return html`<div class="ch-tools" data-id="${m.id}">${m.pinned ? PIN_ON : PIN_OFF}${DEL}${
+    canPromote(m, me) ? html`<button type="button" data-act="chatPromote" data-member="${m.member_id}" title="Jadikan admin" aria-label="Jadikan admin">${PROMOTE_ICON}</button>` : NONE
+  }</div>`;
 }
 
 export function chatBubble(m: ChatMsg, me: string, admin: boolean): SafeHtml {
   const mine = m.member_id !== '' && m.member_id === me;
   const src = imgSrc(m.image_url);
-  const time = chatTime(m.created_at);
-  return html`<div class="ch-msg ${mine ? 'mine' : 'other'}${m.pinned ? ' pinned' : ''}" data-mid="${m.id}">
-    <div class="ch-bub">
-      ${mine ? '' : html`<div class="ch-name">${m.name || 'Member'}${chatBadge(m.is_admin)}</div>`}
-      ${src ? html`<img class="ch-img" src="${src}" alt="Gambar" loading="lazy" data-act="chatImg" data-img="${m.image_url}">` : ''}
-      ${m.message ? html`<div class="ch-txt">${m.message}</div>` : ''}
-      <div class="ch-time">${m.pinned ? '📌 ' : ''}${time}</div>
-      ${admin ? _tools(m, me) : ''}
-    </div>
-  </div>`;
+  return html`<div class="ch-msg ${mine ? 'mine' : 'other'}${m.pinned ? ' pinned' : ''}" data-mid="${m.id}"><div class="ch-bub">${
+    mine ? NONE : html`<div class="ch-name">${m.name || 'Member'}${m.is_admin ? BADGE : NONE}</div>`
+  }${src ? html`<img class="ch-img" src="${src}" alt="Gambar" loading="lazy" data-act="chatImg" data-img="${m.image_url}">` : NONE}${
+    m.message ? html`<div class="ch-txt">${m.message}</div>` : NONE
+  }<div class="ch-time">${m.pinned ? '📌 ' : ''}${chatTime(m.created_at)}</div>${admin ? _tools(m, me) : NONE}</div></div>`;
 }
 
 export function chatListHTML(msgs: readonly ChatMsg[], me: string, admin: boolean): SafeHtml {

@@ -117,10 +117,11 @@ export async function loadChat(first: boolean): Promise<void> {
     drawn();
     return;
   }
-  const near = _nearBottom(list);
+  // A first load goes to the bottom anyway: no need to measure the old list.
+  const near = first || _nearBottom(list);
   setHtml(list, chatListHTML(CHAT.list, CHAT.me, admin));
   renderPinned();
-  if (first || near) {
+  if (near) {
     _toBottom(list);
     _stick = true;
   }

@@ -15,6 +15,9 @@ export { startChatPing, stopChatPing, zbChatPopup } from './chat-ping';
 export { compressImg, lightbox } from './images';
 export { renderKontes } from './kontes';
 
+/** The message id of a tool: its own, else the one of the row it sits in. */
+const _mid = (el: HTMLElement): string => el.dataset.id ?? el.closest<HTMLElement>('[data-id]')?.dataset.id ?? '';
+
 let _inited = false;
 export function initCommunity(): void {
   if (_inited) return;
@@ -27,8 +30,8 @@ export function initCommunity(): void {
     chatGrow: (el) => chatGrow(el as HTMLTextAreaElement),
     chatPickImg: () => chatPickImg(),
     chatImgChosen: (el) => void chatImgChosen(el as HTMLInputElement),
-    chatPin: (el) => chatPin(el.dataset.id ?? '', el.dataset.pin === '1'),
-    chatDel: (el) => chatDel(el.dataset.id ?? ''),
+    chatPin: (el) => chatPin(_mid(el), el.dataset.pin === '1'),
+    chatDel: (el) => chatDel(_mid(el)),
     chatPromote: (el) => chatPromote(el.dataset.member ?? ''),
     chatScrollTo: (el) => chatScrollTo(el.dataset.id ?? ''),
     chatImg: (el) => lightbox(el.dataset.img),

@@ -14,14 +14,15 @@ test('tabs not built yet replace the previous screen, from the bar and from the 
   await page.locator('.bn-item[data-tab="signal"]').click();
   await expect(screen.locator('.title-bar h2')).toHaveText('Signal');
   await page.locator('.bn-item[data-tab="chat"]').click();
-  await expect(screen.locator('.title-bar h2')).toHaveText('Chat Komunitas');
-  await expect(screen.locator('[data-placeholder]')).toContainText('Segera hadir');
+  await expect(screen.locator('.ch-title h2')).toHaveText('Chat Komunitas');
   await expect(screen.locator('#sigList')).toHaveCount(0);
   await page.locator('.bn-item[data-tab="indikator"]').click();
   await expect(screen.locator('.title-bar h2')).toHaveText('Indikator');
+  await expect(screen.locator('[data-placeholder]')).toContainText('Segera hadir');
+  await expect(screen.locator('.ch-room')).toHaveCount(0);
 
   const fromSheet: [string, string][] = [
-    ['analisis', 'Analisis'],
+    ['analisis', 'Analisis & Mapping'],
     ['jurnal', 'Jurnal'],
     ['kalender', 'Kalender'],
     ['berita', 'Berita'],
@@ -31,7 +32,6 @@ test('tabs not built yet replace the previous screen, from the bar and from the 
     ['indikator', 'Indikator'],
     ['campaign', 'Video Campaign'],
     ['affiliate', 'Affiliate'],
-    ['chat', 'Chat Komunitas'],
   ];
   for (const [tab, title] of fromSheet) {
     await page.locator('.bn-item[data-tab="beranda"]').click();

@@ -1,8 +1,10 @@
-// Tabs whose feature is not in this build: each draws its own screen, so what was on show before
-// never stays behind it, whether opened from the tab bar or from the feature sheet.
+// Every tab opened from the tab bar or the feature sheet draws its own screen (built or not yet),
+// so what was on show before never stays behind it.
 import { admin, BASE, expect, registerAccount, seedSession, test } from './fixtures';
 
-test('tabs not built yet replace the previous screen, from the bar and from the sheet', async ({ page }) => {
+const SHEET_TABS = ['analisis', 'jurnal', 'riwayat', 'kalender', 'berita', 'sesi', 'crypto', 'materi', 'ea', 'eabuilder', 'indikator', 'campaign', 'affiliate', 'chat'];
+
+test('tabs replace the previous screen, from the bar and from the sheet', async ({ page }) => {
   const acc = await registerAccount({ mode: 'ib' });
   await admin('verify', acc.email);
   acc.member.verified = true;
@@ -12,34 +14,23 @@ test('tabs not built yet replace the previous screen, from the bar and from the 
   const screen = page.locator('#screen');
 
   await page.locator('.bn-item[data-tab="signal"]').click();
-  await expect(screen.locator('.title-bar h2')).toHaveText('Signal');
-  await page.locator('.bn-item[data-tab="chat"]').click();
-  await expect(screen.locator('.title-bar h2')).toHaveText('Chat Komunitas');
-  await expect(screen.locator('[data-placeholder]')).toContainText('Segera hadir');
-  await expect(screen.locator('#sigList')).toHaveCount(0);
-  await page.locator('.bn-item[data-tab="indikator"]').click();
-  await expect(screen.locator('.title-bar h2')).toHaveText('Indikator');
+  await expect(screen.locator('#sigList')).toHaveCount(1);
+  for (const tab of ['chat', 'indikator']) {
+    await page.locator(`.bn-item[data-tab="${tab}"]`).click();
+    await expect(page.locator('body')).toHaveAttribute('data-tab', tab);
+    await expect(screen.locator('#sigList')).toHaveCount(0);
+    await expect(screen.locator('h2').first()).toBeVisible();
+  }
 
-  const fromSheet: [string, string][] = [
-    ['analisis', 'Analisis'],
-    ['kalender', 'Kalender Ekonomi'],
-    ['berita', 'Berita Pasar'],
-    ['sesi', 'Sesi Trading'],
-    ['crypto', 'Crypto'],
-    ['materi', 'Materi'],
-    ['indikator', 'Indikator'],
-    ['campaign', 'Video Campaign'],
-    ['affiliate', 'Affiliate'],
-    ['chat', 'Chat Komunitas'],
-  ];
-  for (const [tab, title] of fromSheet) {
+  for (const tab of SHEET_TABS) {
     await page.locator('.bn-item[data-tab="beranda"]').click();
     await expect(screen.locator('.bh')).toHaveCount(1);
     await page.locator('[data-act="featureSheet"]').click();
     await expect(page.locator('body.sheet-open')).toHaveCount(1);
     await page.locator(`.fs-item[data-tab="${tab}"]`).click();
     await expect(page.locator('body.sheet-open')).toHaveCount(0);
-    await expect(screen.locator('.title-bar h2')).toHaveText(title);
+    // Affiliate-only tabs lead a member of another mode to their own screen; all leave home.
     await expect(screen.locator('.bh')).toHaveCount(0);
+    await expect(screen.locator('h2').first()).toBeVisible();
   }
 });

@@ -68,8 +68,11 @@ import { openDb } from './db';
 import { type AppContext, ApiRouter, type Mailer } from './http';
 import { logMailer, smtpMailer } from './mailer';
 import { registerAffiliateRoutes } from './routes/affiliate';
+import { registerAnalysisRoutes } from './routes/analyses';
 import { registerArenaRoutes } from './routes/arena';
 import { registerAuthRoutes } from './routes/auth';
+import { registerChatRoutes } from './routes/chat';
+import { registerContestRoutes } from './routes/contest';
 import { registerEaRoutes } from './routes/ea';
 import { registerJournalRoutes } from './routes/journal';
 import { registerMemberRoutes } from './routes/member';
@@ -216,7 +219,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerEaRoutes(api);
   registerNewsRoutes(api);
   registerJournalRoutes(api);
+  registerChatRoutes(api);
+  registerAnalysisRoutes(api);
   registerArenaRoutes(app);
+  registerContestRoutes(app);
 
   if (haveDist) {
     await app.register(fastifyStatic, {

@@ -1,6 +1,9 @@
 // The admin commands (npm run admin -- <command>), separate from the entry point so tests can run them.
 
+import { readFileSync } from 'node:fs';
+import { analysisFields, checkPicture, insertAnalysis, insertChatMessage, makeChatAdmin, storePicture } from './community';
 import type { DB } from './db';
+import { ApiError } from './http';
 import {
   approveClaim,
   findClaim,
@@ -14,6 +17,7 @@ import {
   subscribe,
 } from './members';
 import { seedDemoJournal } from './journal/demo';
+import { BIASES, CHAT_MAX_TEXT, TIMEFRAMES } from './schema/community';
 import { FINISHED_STATUSES, SIGNAL_STATUSES, type SignalStatus } from './schema/signals';
 import { PLAN_CODES, type PlanCode, type Settings } from './settings';
 import { parseWib, wibText } from './time';
@@ -43,6 +47,10 @@ export const HELP = `Admin commands (npm run admin -- <command>); DATA_DIR selec
   signal list [--limit N]            newest signals (default 20)
   journal seed <email> [n]           demo trading journal of n trades (default 40, at most 500),
                                      replacing the account's earlier demo entries
+  chat post <email> <text…>          post a chat message as that member
+  chat admin <email>                 make the member a chat admin (delete, pin, pictures, promote)
+  analysis post --pair XAUUSD --tf H4 --bias ${BIASES.join('|')} --title TEXT --body TEXT [--image FILE.jpg]
+                 publish an analysis as "Admin" (tf: ${TIMEFRAMES.join(', ')}; the picture a JPEG of at most 2 MB)
   help                               this list`;
 
 class CliError extends Error {}
@@ -169,6 +177,53 @@ function _signalList(io: CliIO, args: string[]): void {
   }
 }
 
+function _chat(io: CliIO, args: string[]): void {
+  const [sub, email, ...words] = args;
+  if (sub === 'post') {
+    const m = _member(io, email);
+    const text = words.join(' ').trim();
+    if (!text) throw new CliError('Usage: chat post <email> <text>');
+    if ([...text].length > CHAT_MAX_TEXT) throw new CliError(`The text is longer than ${CHAT_MAX_TEXT} characters.`);
+    const id = insertChatMessage(io.db, m, text, '', io.now());
+    io.out(`Chat message ${id} posted as ${m.name} (${m.email}).`);
+    return;
+  }
+  if (sub === 'admin') {
+    _noExtra(args, 2);
+    const m = _member(io, email);
+    const added = makeChatAdmin(io.db, m.id, null, io.now());
+    io.out(`${m.email}: ${added ? 'chat admin' : 'already a chat admin'}.`);
+    return;
+  }
+  throw new CliError('Usage: chat post <email> <text> | chat admin <email>');
+}
+
+function _analysisPost(io: CliIO, args: string[]): void {
+  const f = _flags(args, ['pair', 'tf', 'bias', 'title', 'body', 'image']);
+  let fields: ReturnType<typeof analysisFields>;
+  try {
+    fields = analysisFields({ title: f.title ?? '', body: f.body ?? '', pair: f.pair ?? '', timeframe: f.tf ?? '', bias: f.bias ?? '' });
+  } catch (e) {
+    if (e instanceof ApiError) throw new CliError(e.reason);
+    throw e;
+  }
+  let imageFile = '';
+  if (f.image !== undefined) {
+    let data: Buffer;
+    try {
+      data = readFileSync(f.image);
+    } catch {
+      throw new CliError(`Cannot read ${f.image}.`);
+    }
+    const pic = checkPicture(data);
+    if (!pic.ok) throw new CliError(`${f.image}: ${pic.reason}`);
+    imageFile = storePicture(io.settings.dataDir, 'analyses', pic.data);
+  }
+  if (!fields.title && !fields.body && !imageFile) throw new CliError('Give at least --title, --body or --image.');
+  const id = insertAnalysis(io.db, { ...fields, authorId: null, author: 'Admin', imageFile }, io.now());
+  io.out(`Published analysis ${id}: ${fields.pair}${fields.timeframe ? ` ${fields.timeframe}` : ''} ${fields.bias}${imageFile ? ' with picture' : ''}.`);
+}
+
 /** Runs one admin command; returns the exit code. */
 export async function runAdmin(argv: string[], io: CliIO): Promise<number> {
   const [cmd, ...rest] = argv;
@@ -282,6 +337,15 @@ export async function runAdmin(argv: string[], io: CliIO): Promise<number> {
         if (!Number.isInteger(n) || n < 1 || n > 500) throw new CliError('[n] must be a whole number from 1 to 500.');
         const removed = seedDemoJournal(io.db, m.id, n, io.now());
         io.out(`${m.email}: ${n} demo journal entries${removed ? ` (replacing ${removed})` : ''}.`);
+        return 0;
+      }
+      case 'chat':
+        _chat(io, rest);
+        return 0;
+      case 'analysis': {
+        const [sub, ...args] = rest;
+        if (sub !== 'post') throw new CliError('Usage: analysis post --pair … --tf … --bias … --title … --body … [--image FILE]');
+        _analysisPost(io, args);
         return 0;
       }
       default:

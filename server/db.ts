@@ -17,6 +17,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { AFFILIATE_TABLES } from './schema/affiliate';
+import { COMMUNITY_TABLES } from './schema/community';
 import { EA_TABLES } from './schema/ea';
 import { NEWS_TABLES } from './schema/news';
 import { JOURNAL_TABLES } from './schema/journal';
@@ -136,6 +137,8 @@ export const MIGRATIONS: readonly string[] = [
   NEWS_TABLES,
   // 5: trading journal.
   JOURNAL_TABLES,
+  // 6: community: chat, analyses.
+  COMMUNITY_TABLES,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

@@ -1,8 +1,13 @@
 // Demo data, written once on the first start of a fresh database: one account in each access
-// state, about 100 XAUUSD signals of the last 60 days and a dozen market headlines. Every row is marked is_demo = 1 and
+// state, about 100 XAUUSD signals of the last 60 days, a dozen market headlines, a few chat
+// messages and analyses, and the contest file with its prize pictures in DATA_DIR/kontes/. Every row is marked is_demo = 1 and
 // every demo name ends in "(Demo)". All demo accounts share the password of the setting
 // DEMO_PASSWORD, printed at start.
 
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { deflateSync, crc32 } from 'node:zlib';
+import { insertAnalysis, insertChatMessage } from './community';
 import { type DB, getMeta, setMeta } from './db';
 import { hashPassword } from './secrets';
 import { DEMO_FEED } from './schema/news';
@@ -102,9 +107,131 @@ export async function seedDemo(db: DB, opts: { password: string; scryptN: number
 
     _seedSignals(db, now);
     _seedNews(db, now);
+    _seedCommunity(db, now, ids);
     setMeta(db, SEEDED_KEY, String(now));
   })();
+  _seedContest(join(dirname(db.name), 'kontes'));
   return true;
+}
+
+function _seedCommunity(db: DB, now: number, ids: Map<string, number>): void {
+  const who = (email: string) => {
+    const id = ids.get(email) as number;
+    return { id, name: DEMO_ACCOUNTS.find((a) => a.email === email)?.name ?? '' };
+  };
+  const adminAcc = who('admin@demo.solvane.test');
+  const lines: Array<[string, string, number]> = [
+    ['admin@demo.solvane.test', 'Selamat datang di Chat Komunitas Solvane! Demo: saling sapa dan berbagi pandangan di sini.', 180],
+    ['ib@demo.solvane.test', 'Pagi semua, XAU masih sideways di area 2.6k ya?', 95],
+    ['premium@demo.solvane.test', 'Iya, saya tunggu breakout dulu sebelum entry.', 90],
+    ['admin@demo.solvane.test', 'Demo: ingat pakai SL, jangan overlot menjelang rilis data USD malam ini.', 60],
+    ['ib@demo.solvane.test', 'Siap, terima kasih admin 🙏', 55],
+  ];
+  let pinId = 0;
+  for (const [email, text, minutesAgo] of lines) {
+    const id = insertChatMessage(db, who(email), text, '', now - minutesAgo * 60_000, 1);
+    if (!pinId && email === 'admin@demo.solvane.test' && minutesAgo === 60) pinId = id;
+  }
+  db.prepare('UPDATE chat_messages SET pinned_at = ? WHERE id = ?').run(now - 50 * 60_000, pinId);
+
+  const first = insertAnalysis(
+    db,
+    {
+      authorId: adminAcc.id,
+      author: adminAcc.name,
+      pair: 'XAUUSD',
+      timeframe: 'H4',
+      bias: 'bullish',
+      title: 'Demo: XAUUSD H4 — tunggu retest OB bullish',
+      body: 'Struktur H4 masih higher high dan higher low.\nArea order block di sekitar 2.610 menjadi zona tunggu untuk buy.\n\nTarget: 2.655 lalu 2.680. Invalidasi bila H4 tutup di bawah 2.595.',
+      imageFile: '',
+    },
+    now - 5 * 3600_000,
+    1,
+  );
+  insertAnalysis(
+    db,
+    {
+      authorId: adminAcc.id,
+      author: adminAcc.name,
+      pair: 'XAUUSD',
+      timeframe: 'H1',
+      bias: 'neutral',
+      title: 'Demo: konsolidasi sebelum data NFP',
+      body: 'Harga bergerak di range sempit. Lebih aman menunggu rilis data dan konfirmasi arah sebelum entry.',
+      imageFile: '',
+    },
+    now - 2 * 3600_000,
+    1,
+  );
+  db.prepare('UPDATE analyses SET pinned_at = ? WHERE id = ?').run(now - 4 * 3600_000, first);
+}
+
+/** The contest file and its prize pictures, unless the folder already has a contest file. */
+function _seedContest(dir: string): void {
+  const file = join(dir, 'kontes_data.json');
+  if (existsSync(file)) return;
+  mkdirSync(dir, { recursive: true });
+  const tiers = [
+    { name: 'Logam Mulia 1 gram (Demo)', lots: 50, img: 'hadiah-1.png', color: [212, 175, 90] },
+    { name: 'Smartwatch (Demo)', lots: 200, img: 'hadiah-2.png', color: [59, 130, 246] },
+    { name: 'Logam Mulia 10 gram (Demo)', lots: 1000, img: 'hadiah-3.png', color: [241, 214, 141] },
+    { name: 'Motor Listrik (Demo)', lots: 2500, img: 'hadiah-4.png', color: [34, 197, 94] },
+  ];
+  for (const t of tiers) writeFileSync(join(dir, t.img), _prizePng(t.color as [number, number, number]));
+  const rnd = _rng(20250101);
+  const first = ['Andi', 'Bayu', 'Citra', 'Dimas', 'Eka', 'Fitri', 'Gilang', 'Hana', 'Indra', 'Joko', 'Kiki', 'Lina'];
+  const last = ['Pratama', 'Saputra', 'Wijaya', 'Lestari', 'Kusuma', 'Nugroho'];
+  const board: Array<{ name: string; lots: number; rank?: number }> = [];
+  let lots = 1850;
+  for (let i = 0; i < 60; i++) {
+    lots = Math.round(lots * (0.9 + rnd() * 0.07) * 100) / 100;
+    board.push({ name: `${first[i % first.length]} ${last[Math.floor(i / first.length) % last.length]} (Demo)`, lots });
+  }
+  board.splice(8, 0, { name: 'Admin Solvane (Demo)', lots: Math.round((board[7].lots - 1) * 100) / 100 });
+  board.splice(30, 0, { name: 'Dewi Verified (Demo)', lots: Math.round((board[29].lots - 0.5) * 100) / 100 });
+  const leaderboard = board.map((e, i) => (i % 2 === 0 ? { ...e, rank: i + 1 } : e));
+  const data = { tiers: tiers.map(({ name, lots: l, img }) => ({ name, lots: l, img })), leaderboard };
+  writeFileSync(file, `${JSON.stringify(data, null, 2)}\n`);
+}
+
+/** A 320×200 PNG: a dark gradient with a coin in the prize's colour. */
+function _prizePng([r, g, b]: [number, number, number]): Buffer {
+  const w = 320;
+  const h = 200;
+  const rows = Buffer.alloc((w * 3 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    const o = y * (w * 3 + 1);
+    for (let x = 0; x < w; x++) {
+      const d = Math.hypot(x - w / 2, y - h / 2);
+      const inCoin = d < 62;
+      const rim = d >= 56 && d < 62;
+      const k = inCoin ? (rim ? 0.75 : 1 - (d / 62) * 0.35) : 0.12 + (y / h) * 0.1;
+      const p = o + 1 + x * 3;
+      rows[p] = Math.round(inCoin ? r * k : 13 + r * k * 0.4);
+      rows[p + 1] = Math.round(inCoin ? g * k : 20 + g * k * 0.4);
+      rows[p + 2] = Math.round(inCoin ? b * k : 34 + b * k * 0.4);
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(td) >>> 0);
+    return Buffer.concat([len, td, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 const OUTCOMES: Array<[SignalStatus, number]> = [

@@ -5,6 +5,7 @@ import { initAccess, renderUnlock } from '../access';
 import { initAkun } from '../account';
 import { initArena } from '../arena';
 import { initChart } from '../chart';
+import { initCommunity } from '../community';
 import { bindActions, registerActions } from '../core/actions';
 import { zbGo } from '../core/dom';
 import { initMarket } from '../market';
@@ -50,6 +51,7 @@ function start(): void {
   initAkun();
   initMarket();
   initJournal();
+  initCommunity();
   startRouter({ unlock: renderUnlock });
   if (!S.TOKEN) {
     zbGo('../auth/', 1);

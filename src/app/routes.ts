@@ -3,6 +3,7 @@
 // knows every feature.
 import { renderBerandaLocked } from '../access';
 import { renderAkun } from '../account';
+import { renderAnalisis, renderChat, renderKontes, showAnalisis } from '../community';
 import { openWarSheet, renderWar } from '../arena';
 import { renderEA } from '../ea';
 import { renderEABuilderLazy } from '../ea-builder';
@@ -22,8 +23,9 @@ export const ROUTES = {
   ea: { draw: renderEA, lock: true },
   eabuilder: { draw: renderEABuilderLazy, lock: true },
   viptg: { draw: soon('VIP Telegram', 'send'), lock: true, run: openVipTelegram, fromSheet: openVipTelegram },
-  chat: { draw: soon('Chat Komunitas', 'forum'), lock: true },
-  analisis: { draw: soon('Analisis', 'insights'), lock: true },
+  chat: { draw: renderChat, lock: true },
+  analisis: { draw: renderAnalisis, lock: true, views: { detail: showAnalisis } },
+  kontes: { draw: renderKontes },
   jurnal: { draw: renderJurnal, lock: true, views: { detail: showJurnalDetail, form: showJurnalForm, import: showJurnalImport } },
   kalender: { draw: renderKalender },
   berita: { draw: renderBerita },
@@ -38,4 +40,4 @@ export const ROUTES = {
 export type Tab = keyof typeof ROUTES;
 
 /** Overlays in the order back closes them. */
-export const OVERLAY_ORDER = ['lang', 'disc', 'diag', 'reg', 'sheet'] as const;
+export const OVERLAY_ORDER = ['lightbox', 'lang', 'disc', 'diag', 'reg', 'anacompose', 'sheet'] as const;

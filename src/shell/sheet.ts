@@ -60,6 +60,7 @@ export const FEATURE_CATEGORIES: {
     key: 'kom',
     items: [
       ['chat', 'forum', 'Chat'],
+      ['kontes', 'emoji_events', 'Kontes'],
       ['viptg', 'send', 'VIP Telegram'],
     ],
   },

@@ -1,0 +1,177 @@
+// Chat room against raw innerHTML of its final markup, Chromium with the CPU slowed 4×:
+//  - the room drawing 200 messages (the list answer is served in-page, no network), timed from
+//    the answer to the laid-out list;
+//  - one refresh whose answer is unchanged: DOM mutations and scroll moves are counted (budget 0).
+// Prints a table; nothing is asserted. Budget for the drawing: ratio ≤ 1.2.
+// Run alone: npx tsx bench/community-chat.ts (BENCH_BASE=http://… uses a running server).
+import { pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
+import { launch, median, startServer, table, throttledPage } from './lib';
+
+const RUNS = Number(process.env.BENCH_RUNS || 9);
+const BUDGET = 1.2;
+const N = 200;
+
+function fixture(n: number, variant: number): Record<string, unknown> {
+  const messages: Record<string, unknown>[] = [];
+  const t0 = Date.UTC(2025, 2, 5, 1, 0, 0);
+  for (let i = 0; i < n; i++) {
+    const at = new Date(t0 + i * 90_000 + 7 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+    messages.push({
+      id: 1000 + i,
+      member_id: i % 4 === 0 ? 1 : 10 + (i % 7),
+      name: i % 4 === 0 ? 'Admin Solvane' : `Member ${i % 7}`,
+      is_admin: i % 4 === 0,
+      message: i % 9 === 0 ? 'XAUUSD masih di area support, tunggu konfirmasi H1 sebelum entry. Jangan lupa SL ya!' : `Pesan nomor ${i} <b>aman</b>`,
+      image_url: '',
+      // the variant moves one pin, so every draw of the timing loop really redraws
+      pinned: i === n - 5 - (variant % 2),
+      created_at: at,
+    });
+  }
+  const pinned = messages.filter((m) => m.pinned).map(({ id, name, message, image_url }) => ({ id, name, message, image_url }));
+  return { ok: true, me: 12, me_admin: false, messages, pinned };
+}
+
+/** The room list is answered from inside the page; window.__chatVariant picks the answer. */
+async function stubInPage(page: Page, bodies: string[]): Promise<void> {
+  await page.addInitScript({
+    content: `(() => {
+      const bodies = ${JSON.stringify(bodies)};
+      window.__chatVariant = 0;
+      window.__chatCalls = 0;
+      const orig = window.fetch.bind(window);
+      window.fetch = function (input, init) {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (url.includes('/api/chat_list.php')) {
+          const text = bodies[window.__chatVariant % bodies.length];
+          window.__chatCalls++;
+          // the clock starts when the page takes the answer's body, after the tab's own drawing
+          return Promise.resolve({ ok: true, status: 200, text: function () { window.__tResp = performance.now(); return Promise.resolve(text); } });
+        }
+        if (url.includes('/api/chat_ping.php')) {
+          return Promise.resolve({ ok: true, status: 200, text: function () { return Promise.resolve('{"ok":true,"last_id":0}'); } });
+        }
+        return orig(input, init);
+      };
+    })();`,
+  });
+}
+
+const IN_PAGE = `
+window.__waitFor = (test) => new Promise((res) => {
+  if (test()) return res();
+  const mo = new MutationObserver(() => { if (test()) { mo.disconnect(); res(); } });
+  mo.observe(document.body, { childList: true, subtree: true, attributes: true });
+});
+window.__go = (tab) => { const b = document.createElement('button'); b.dataset.act = 'go'; b.dataset.tab = tab; document.body.appendChild(b); b.click(); b.remove(); };
+`;
+
+/** From the list answer to the laid-out room with the wanted pin. */
+async function timeRoom(page: Page, variant: number): Promise<number> {
+  return page.evaluate(async (v) => {
+    const w = window as unknown as { __chatVariant: number; __tResp: number; __go(t: string): void; __waitFor(t: () => boolean): Promise<void> };
+    w.__go('beranda');
+    await new Promise((r) => setTimeout(r, 60));
+    w.__chatVariant = v;
+    w.__go('chat');
+    const want = 1000 + 200 - 5 - (v % 2);
+    await w.__waitFor(() => document.querySelector(`#chList .ch-msg.pinned[data-mid="${want}"]`) !== null && document.querySelectorAll('#chList .ch-msg').length === 200);
+    void document.body.offsetHeight;
+    return performance.now() - w.__tResp;
+  }, variant);
+}
+
+async function timeRaw(page: Page, markup: string): Promise<number> {
+  return page.evaluate((m) => {
+    const el = document.getElementById('chList') as HTMLElement;
+    el.innerHTML = '';
+    void document.body.offsetHeight;
+    const t0 = performance.now();
+    el.innerHTML = m;
+    void document.body.offsetHeight;
+    return performance.now() - t0;
+  }, markup);
+}
+
+/** One refresh of the room timer with the same answer: DOM mutations and whether the scroll moved. */
+async function unchangedRefresh(page: Page): Promise<{ mutations: number; scrollMoved: boolean }> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { __chatCalls: number };
+    const list = document.getElementById('chList') as HTMLElement;
+    list.scrollTop = Math.floor(list.scrollHeight / 3);
+    list.dispatchEvent(new Event('scroll'));
+    const top = list.scrollTop;
+    const records: MutationRecord[] = [];
+    const mo = new MutationObserver((r) => records.push(...r));
+    mo.observe(document.getElementById('screen') as HTMLElement, { childList: true, subtree: true, attributes: true, characterData: true });
+    const calls = w.__chatCalls;
+    while (w.__chatCalls === calls) await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 400));
+    mo.disconnect();
+    return { mutations: records.length + mo.takeRecords().length, scrollMoved: list.scrollTop !== top };
+  });
+}
+
+export async function run(): Promise<Record<string, string | number>[]> {
+  const own = process.env.BENCH_BASE ? undefined : await startServer();
+  const base = process.env.BENCH_BASE ?? own?.base ?? '';
+  const browser = await launch();
+  const rows: Record<string, string | number>[] = [];
+  try {
+    const login = (await fetch(`${base}/app-api/api/login.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'ib@demo.solvane.test', password: process.env.DEMO_PASSWORD || 'demo-solvane-2024', device_id: 'web-bench-chat' }),
+    }).then((r) => r.json())) as { token?: string; member?: Record<string, unknown> };
+    if (!login.token) throw new Error('bench login failed');
+    const page = await throttledPage(browser, 4);
+    await page.addInitScript(
+      ([t, m]) => {
+        localStorage.setItem('zb_token', t);
+        localStorage.setItem('zb_member', m);
+        localStorage.setItem('zb_risk_ack', '1');
+      },
+      [login.token, JSON.stringify({ ...login.member, verified: true })] as const,
+    );
+    await stubInPage(page, [JSON.stringify(fixture(N, 0)), JSON.stringify(fixture(N, 1))]);
+    await page.addInitScript(IN_PAGE);
+    await page.goto(`${base}/app/`);
+    await page.waitForSelector('#bnav', { timeout: 30000 });
+    await page.waitForTimeout(3000);
+
+    const room: number[] = [];
+    for (let i = 0; i < RUNS; i++) room.push(await timeRoom(page, i));
+    const markup = await page.evaluate(() => (document.getElementById('chList') as HTMLElement).innerHTML);
+    const raw: number[] = [];
+    for (let i = 0; i < RUNS; i++) raw.push(await timeRaw(page, markup));
+    await timeRoom(page, 0);
+    const still = await unchangedRefresh(page);
+
+    const ma = median(room);
+    const mb = median(raw);
+    const ratio = ma / Math.max(mb, 0.001);
+    rows.push({
+      bench: `community: chat room, ${N} messages (from the list answer)`,
+      'median ms': ma.toFixed(1),
+      'raw innerHTML ms': mb.toFixed(1),
+      ratio: ratio.toFixed(2),
+      budget: `≤ ${BUDGET}`,
+      within: ratio <= BUDGET ? 'yes' : 'no',
+    });
+    rows.push({
+      bench: 'community: chat refresh with an unchanged answer',
+      'median ms': '-',
+      'raw innerHTML ms': '-',
+      ratio: `${still.mutations} DOM writes${still.scrollMoved ? ', scroll moved' : ''}`,
+      budget: '0 writes',
+      within: still.mutations === 0 && !still.scrollMoved ? 'yes' : 'no',
+    });
+  } finally {
+    await browser.close();
+    await own?.stop();
+  }
+  return rows;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) table(await run());

@@ -73,6 +73,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerEaRoutes } from './routes/ea';
 import { registerMemberRoutes } from './routes/member';
 import { registerSignalRoutes } from './routes/signals';
+import { registerSupportRoutes } from './routes/support';
 import { SCRYPT_N } from './secrets';
 import { contentSecurityPolicy, loadSettings, type Settings } from './settings';
 
@@ -213,6 +214,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerAffiliateRoutes(api);
   registerEaRoutes(api);
   registerArenaRoutes(app);
+  registerSupportRoutes(app);
 
   if (haveDist) {
     await app.register(fastifyStatic, {

@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { AFFILIATE_TABLES } from './schema/affiliate';
 import { EA_TABLES } from './schema/ea';
+import { SUPPORT_TABLES } from './schema/support';
 
 export type DB = Database.Database;
 
@@ -130,6 +131,8 @@ export const MIGRATIONS: readonly string[] = [
   // 3: EA services (compile jobs, worker check-ins, MT5 keys); also takes over the tables that
   // earlier versions created outside this list.
   EA_TABLES,
+  // 9: support chat verification requests.
+  SUPPORT_TABLES,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

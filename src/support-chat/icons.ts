@@ -21,7 +21,7 @@ const PATHS = {
 export type ChatIcon = keyof typeof PATHS;
 
 /** An inline drawing, hidden from screen readers. */
-export function chatIcon(name: ChatIcon, cls = 'pc-ico'): SafeHtml {
+export function lineArt(name: ChatIcon, cls = 'pc-ico'): SafeHtml {
   return raw(
     `<svg class="${cls}" viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${PATHS[name]}</svg>`,
   );

@@ -1,7 +1,7 @@
 // The widget on the page: launcher, panel, message list, typing bubbles, quick replies.
 import { html, raw, type SafeHtml, setHtml } from '../core/html';
 import { type Chat, type ChatView, createChat, type Typing } from './chat';
-import { chatIcon } from './icons';
+import { lineArt } from './icons';
 import type { QuickReply } from './replies';
 import { fetchVipLink, sendVerification } from './site';
 import CSS from './style.css?inline';
@@ -16,18 +16,18 @@ const STYLE_ID = 'pc-style';
 
 function _markup(): SafeHtml {
   return html`<button type="button" class="pc-launch" aria-label="Buka live chat" aria-expanded="false" aria-controls="pcPanel">
-      ${chatIcon('chat', 'pc-launch-ico')}<span class="pc-pulse" aria-hidden="true"></span><span class="pc-badge" aria-hidden="true">1</span>
+      ${lineArt('chat', 'pc-launch-ico')}<span class="pc-pulse" aria-hidden="true"></span><span class="pc-badge" aria-hidden="true">1</span>
     </button>
     <div class="pc-panel" id="pcPanel" role="dialog" aria-label="Live chat Solvane" hidden>
       <div class="pc-head">
-        <span class="pc-ava">${chatIcon('flame', 'pc-ava-ico')}</span>
+        <span class="pc-ava">${lineArt('flame', 'pc-ava-ico')}</span>
         <div class="pc-ttl"><b>Solvane Live Chat</b><small><i class="pc-on" aria-hidden="true"></i>Asisten otomatis · online</small></div>
-        <button type="button" class="pc-x" aria-label="Tutup">${chatIcon('close')}</button>
+        <button type="button" class="pc-x" aria-label="Tutup">${lineArt('close')}</button>
       </div>
       <div class="pc-body" role="log" aria-live="polite"></div>
       <form class="pc-row" novalidate>
         <input class="pc-in" type="text" autocomplete="off" enterkeyhint="send" aria-label="Pesan" placeholder="Tulis pesan… (mis. daftar, login, verifikasi)">
-        <button type="submit" class="pc-send" aria-label="Kirim">${chatIcon('send')}</button>
+        <button type="submit" class="pc-send" aria-label="Kirim">${lineArt('send')}</button>
       </form>
     </div>`;
 }
@@ -36,7 +36,7 @@ function _quick(q: readonly QuickReply[]): SafeHtml {
   if (!q.length) return raw('');
   return html`<div class="pc-qr">${q.map(
     (r) =>
-      html`<button type="button" class="pc-q" data-pc-intent="${r.intent}" data-pc-label="${r.label}">${r.icon ? chatIcon(r.icon) : ''}<span>${r.label}</span></button>`,
+      html`<button type="button" class="pc-q" data-pc-intent="${r.intent}" data-pc-label="${r.label}">${r.icon ? lineArt(r.icon) : ''}<span>${r.label}</span></button>`,
   )}</div>`;
 }
 

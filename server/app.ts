@@ -78,6 +78,7 @@ import { registerJournalRoutes } from './routes/journal';
 import { registerMemberRoutes } from './routes/member';
 import { registerNewsRoutes } from './routes/news';
 import { registerSignalRoutes } from './routes/signals';
+import { registerSupportRoutes } from './routes/support';
 import { SCRYPT_N } from './secrets';
 import { contentSecurityPolicy, loadSettings, type Settings } from './settings';
 
@@ -223,6 +224,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerAnalysisRoutes(api);
   registerArenaRoutes(app);
   registerContestRoutes(app);
+  registerSupportRoutes(app);
 
   if (haveDist) {
     await app.register(fastifyStatic, {

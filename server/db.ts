@@ -21,6 +21,7 @@ import { COMMUNITY_TABLES } from './schema/community';
 import { EA_TABLES } from './schema/ea';
 import { NEWS_TABLES } from './schema/news';
 import { JOURNAL_TABLES } from './schema/journal';
+import { SUPPORT_TABLES } from './schema/support';
 
 export type DB = Database.Database;
 
@@ -139,6 +140,8 @@ export const MIGRATIONS: readonly string[] = [
   JOURNAL_TABLES,
   // 6: community: chat, analyses.
   COMMUNITY_TABLES,
+  // 7: support chat verification requests.
+  SUPPORT_TABLES,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

@@ -57,6 +57,8 @@ export interface Settings {
   /** Sender address of outgoing mail. */
   mailFrom: string;
   tgAdmins: string[];
+  /** VIP group invite given by the support chat to members with active access only. */
+  vipInviteLink: string;
   plans: Record<PlanCode, Plan>;
   /** Password given to every seeded demo account (printed at start). */
   demoPassword: string;
@@ -172,6 +174,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((s) => s.trim().replace(/^@/, ''))
       .filter((s) => /^[A-Za-z0-9_]{3,64}$/.test(s)),
+    vipInviteLink: _text(env, 'VIP_INVITE_LINK', 'https://t.me/+SolvaneVIP'),
     plans: _plans(env),
     demoPassword,
     rateLimitPerMinute: _int(env, 'RATE_LIMIT_PER_MINUTE', 1200, 10, 1_000_000),

@@ -45,6 +45,8 @@ export const CONFIG_VALUES = {
   /** Base of the guide pictures (/assets/exness/…, /assets/hfm/…). */
   GUIDE_IMG_BASE: _s('VITE_GUIDE_IMG_BASE', '/assets'),
 
+  /** The community's public Telegram (support chat). */
+  COMMUNITY_TG_URL: _s('VITE_COMMUNITY_TG_URL', 'https://t.me/SolvaneKinrow'),
   /** VIP Telegram group invite link. */
   VIP_TG_LINK: _s('VITE_VIP_TG_LINK', 'https://t.me/+SolvaneVIP'),
   /** Host of the live arena pages /xau/ and /btc/. */

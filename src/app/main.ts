@@ -27,6 +27,7 @@ import {
   startRouter,
 } from '../shell';
 import { initSignals } from '../signals';
+import { initSupportChat } from '../support-chat';
 import { OVERLAY_ORDER, ROUTES } from './routes';
 
 function start(): void {
@@ -62,6 +63,7 @@ function start(): void {
   void initBackButton();
   installNativeShare();
   initNativeBridges();
+  initSupportChat('app');
 }
 
 start();

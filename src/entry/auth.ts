@@ -3,6 +3,7 @@ import '../styles/tokens.css';
 import './entry.css';
 import { bindActions, registerActions } from '../core/actions';
 import { initNativeBridges, initPage } from '../native';
+import { initSupportChat } from '../support-chat';
 import { showInstallHint } from './install-hint';
 import { choosePath, initPathCard, pathActions, showPath } from './path-card';
 import { checkStoredToken } from './session';
@@ -27,6 +28,7 @@ function _start(): void {
   showPath();
   showInstallHint();
   initNativeBridges();
+  initSupportChat('auth');
 }
 
 if (document.getElementById('pathCard')) _start();

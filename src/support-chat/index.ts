@@ -1,0 +1,50 @@
+// The support chat widget: a rule-based assistant any page can carry, exposed as SolvaneChat.
+// The member page opens it from its own controls (data-act="openSupport"); the sign-in page
+// shows it while the chosen path is Valetax IB (html[data-support="on"]).
+import { registerActions } from '../core/actions';
+import { buildWidget, type Host, type Widget } from './widget';
+
+export interface SolvaneChatApi {
+  init(): void;
+  open(): void;
+}
+
+let _widget: Widget | undefined;
+let _host: Host = 'auth';
+
+function init(): void {
+  if (_widget || !document.body) return;
+  _widget = buildWidget(_host);
+}
+
+function open(): void {
+  init();
+  _widget?.open();
+}
+
+export const SolvaneChat: SolvaneChatApi = { init, open };
+
+/** The member page switches live chat off with body.lc-off; the sign-in page with html[data-support]. */
+function _offered(): boolean {
+  if (_host === 'app') return !document.body.classList.contains('lc-off');
+  return document.documentElement.dataset.support === 'on';
+}
+
+/** Installs the widget on this page as soon as its content has loaded. */
+export function initSupportChat(host: Host): void {
+  _host = host;
+  (window as unknown as { SolvaneChat?: unknown }).SolvaneChat = SolvaneChat;
+  if (host === 'app') {
+    registerActions({
+      openSupport: () => {
+        if (_offered()) open();
+      },
+    });
+  } else {
+    document.addEventListener('zb:support', () => {
+      if (!_offered()) _widget?.close();
+    });
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', init, { once: true });
+  else init();
+}

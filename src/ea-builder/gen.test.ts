@@ -294,9 +294,14 @@ describe('build log', () => {
       { type: 'INFO', msg: 'Pending Breakout aktif — jarak 80 pts, maks 1.' },
       { type: 'INFO', msg: 'Filter news pakai kalender MT5 (tidak jalan di Strategy Tester).' },
       { type: 'WARN', msg: 'Filter jam aktif tapi tidak ada hari trading dipilih — EA tak akan entry.' },
+      {
+        type: 'WARN',
+        pre: 'Grid',
+        msg: 'Eksposur terburuk grid 5 level × 1.5, mulai dari Max lot 10 (Martingale): total 50 lot (leg terakhir 10 lot); rugi ±$30000 bila harga melawan 1000 point. Kurangi Max level, Lot multiplier atau Max lot.',
+      },
       { type: 'OK', msg: 'MQL5 ter-generate — 2 panel, 3 rule.' },
     ]);
-    expect([log.warnings, log.errors, log.rules]).toEqual([5, 1, 3]);
+    expect([log.warnings, log.errors, log.rules]).toEqual([6, 1, 3]);
   });
 });
 

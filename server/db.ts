@@ -17,7 +17,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { AFFILIATE_TABLES } from './schema/affiliate';
-import { EA_TABLES } from './schema/ea';
+import { EA_JOB_LIFECYCLE, EA_TABLES } from './schema/ea';
 
 export type DB = Database.Database;
 
@@ -130,6 +130,8 @@ export const MIGRATIONS: readonly string[] = [
   // 3: EA services (compile jobs, worker check-ins, MT5 keys); also takes over the tables that
   // earlier versions created outside this list.
   EA_TABLES,
+  // 7: EA compile jobs remember their worker; index for removing finished jobs.
+  EA_JOB_LIFECYCLE,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

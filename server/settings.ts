@@ -1,7 +1,8 @@
 // Every setting of the reference member API, read once from the environment:
 // PORT, HOST, DATA_DIR, DIST_DIR, PUBLIC_ORIGIN, SMTP_URL, MAIL_FROM, TG_ADMINS, PLAN_<CODE>_*,
 // DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE, VITE_PIXEL_ID (the pages' build setting) and those of the
-// EA compile worker: EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS.
+// EA compile worker: EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS, and how long
+// finished compile jobs stay downloadable: EA_JOB_KEEP_DAYS.
 // Nothing else in server/ reads process.env (the server, the admin CLI and the worker go through
 // loadSettings).
 
@@ -69,6 +70,8 @@ export interface Settings {
   eaCompilerTimeoutMs: number;
   /** EA worker: pause between looks at the queue while it is empty, in ms. */
   eaWorkerPollMs: number;
+  /** EA compile service: how long a finished job and its .ex5 stay downloadable, in ms (EA_JOB_KEEP_DAYS, default 7). */
+  eaJobKeepMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -156,6 +159,7 @@ export function loadSettings(env: Env = process.env): Settings {
     eaCompilerCmd: _text(env, 'EA_COMPILER_CMD', ''),
     eaCompilerTimeoutMs: _positive(env, 'EA_COMPILER_TIMEOUT_MS', 120_000),
     eaWorkerPollMs: _positive(env, 'EA_WORKER_POLL_MS', 2000),
+    eaJobKeepMs: _positive(env, 'EA_JOB_KEEP_DAYS', 7) * 86_400_000,
   };
 }
 

@@ -1,6 +1,7 @@
 // Generator timings: genMQL5 and buildLog for 2, 20 and 200 conditions,
 // and the cost of one `refresh` of the builder screen (happy-dom document in node).
 // Plain timing, printed as a table, no assertions.  npx tsx bench/ea-gen.ts
+import { register } from 'node:module';
 import { Window } from 'happy-dom';
 import { IND_KEYS } from '../src/ea-builder/catalog';
 import { buildLog, genMQL5 } from '../src/ea-builder/gen';
@@ -35,6 +36,13 @@ function time(fn: () => void, minMs = 300): { per: number; runs: number } {
   }
   return { per: (performance.now() - t0) / runs, runs };
 }
+
+// The screen modules import their style sheets; outside Vite those imports load as empty modules.
+const CSS_HOOK = `export async function load(url, ctx, next) {
+  if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
+  return next(url, ctx);
+}`;
+register(`data:text/javascript,${encodeURIComponent(CSS_HOOK)}`);
 
 export async function run(): Promise<Record<string, string | number>[]> {
   const rows: Record<string, string | number>[] = [];

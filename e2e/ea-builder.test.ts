@@ -61,7 +61,7 @@ test('typing in "Nilai" keeps the focus while the code view changes', async ({ p
   await nilai.pressSequentially('45');
   await expect(nilai).toBeFocused();
   await expect(nilai).toHaveValue('45');
-  expect(await page.locator('#eab-code').textContent()).toContain('return( ((Buf(h0,0,1) < 45)) );');
+  expect(await page.locator('#eab-code').textContent()).toContain('return( (CondOK(Buf(h0,0,1) < 45)) );');
   expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.k)).toBe('cmpValue');
 });
 
@@ -93,5 +93,5 @@ test('reload keeps the configuration', async ({ page }) => {
   await openTab(page, 'eabuilder');
   await expect(page.locator('.eab-panel')).toHaveCount(3);
   expect(await page.locator('#eab-code').textContent()).toBe(before);
-  expect(before).toContain('   if(!((Buf(h0,0,1) < 30))) return(false);   // Filter Panel');
+  expect(before).toContain('   if(!(CondOK(Buf(h0,0,1) < 30))) return(false);   // Filter Panel');
 });

@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { AFFILIATE_TABLES } from './schema/affiliate';
 import { COMMUNITY_TABLES } from './schema/community';
-import { EA_TABLES } from './schema/ea';
+import { EA_JOB_LIFECYCLE, EA_TABLES } from './schema/ea';
 import { NEWS_TABLES } from './schema/news';
 import { JOURNAL_TABLES } from './schema/journal';
 import { SUPPORT_TABLES } from './schema/support';
@@ -142,6 +142,8 @@ export const MIGRATIONS: readonly string[] = [
   COMMUNITY_TABLES,
   // 7: support chat verification requests.
   SUPPORT_TABLES,
+  // 8: EA compile jobs remember their worker; index for removing finished jobs.
+  EA_JOB_LIFECYCLE,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

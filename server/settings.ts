@@ -1,8 +1,9 @@
 // Every setting of the reference member API, read once from the environment:
 // PORT, HOST, DATA_DIR, DIST_DIR, PUBLIC_ORIGIN, SMTP_URL, MAIL_FROM, TG_ADMINS, PLAN_<CODE>_*,
 // DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE, VITE_PIXEL_ID (the pages' build setting) and those of the
-// EA compile worker: EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS; and the news
-// relay: NEWS_FEED_URL, NEWS_FEED_TIMEOUT_MS, NEWS_FEED_MAX_BYTES, NEWS_CACHE_MS.
+// EA compile worker: EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS, and how long
+// finished compile jobs stay downloadable: EA_JOB_KEEP_DAYS; the news relay: NEWS_FEED_URL,
+// NEWS_FEED_TIMEOUT_MS, NEWS_FEED_MAX_BYTES, NEWS_CACHE_MS.
 // Nothing else in server/ reads process.env (the server, the admin CLI and the worker go through
 // loadSettings).
 
@@ -80,6 +81,8 @@ export interface Settings {
   newsFeedMaxBytes: number;
   /** News: how long fetched headlines are served before the feed is asked again, in ms. */
   newsCacheMs: number;
+  /** EA compile service: how long a finished job and its .ex5 stay downloadable, in ms (EA_JOB_KEEP_DAYS, default 7). */
+  eaJobKeepMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -186,6 +189,7 @@ export function loadSettings(env: Env = process.env): Settings {
     newsFeedTimeoutMs: _int(env, 'NEWS_FEED_TIMEOUT_MS', 5000, 100, 60_000),
     newsFeedMaxBytes: _int(env, 'NEWS_FEED_MAX_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     newsCacheMs: _int(env, 'NEWS_CACHE_MS', 60_000, 1000, 24 * 3600_000),
+    eaJobKeepMs: _positive(env, 'EA_JOB_KEEP_DAYS', 7) * 86_400_000,
   };
 }
 

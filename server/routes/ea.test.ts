@@ -3,7 +3,8 @@
 import { chmodSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { compilerArgs, parseCompilerCmd, startWorker } from '../ea-worker';
+import { compilerArgs, logFileText, logResult, parseCompilerCmd, startWorker } from '../ea-worker';
+import { sweepJobs } from '../schema/ea';
 import { loadSettings } from '../settings';
 import { makeApp, registerMember, type TestApp } from '../testkit';
 import { ensureEaFilesDir, ex5FileName, slugTitle } from './ea';
@@ -86,6 +87,112 @@ describe('ea_compile.php', () => {
   });
 });
 
+/** Waits (on the worker process, polling its outcome) until no job of the list is open. */
+async function settled(token: string, jobs: string[]): Promise<Record<string, unknown>[]> {
+  for (let i = 0; i < 200; i++) {
+    const all = await Promise.all(jobs.map(async (job) => (await t.get('ea_compile.php', { action: 'status', job, token })).body));
+    if (all.every((b) => b.status !== 'queued' && b.status !== 'compiling')) return all;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error('jobs did not finish');
+}
+
+describe('compiler log file', () => {
+  // Like MetaEditor with /log: the log goes to EA.log beside the source, in UTF-16 LE with a BOM.
+  const fake = (body: string) => {
+    const script = join(t.dir, 'me.sh');
+    writeFileSync(
+      script,
+      `#!/bin/sh\nlog="\${1%.mq5}.log"\nw() { printf '\\377\\376'; printf "$1" | iconv -f UTF-8 -t UTF-16LE; }\n${body}\n`,
+    );
+    chmodSync(script, 0o755);
+    return script;
+  };
+
+  it.each([
+    ['errors in the log, exit 0: an error with the errors shown', `w "EA.mq5(12,5) : error 149: 'x' - unexpected token\r\nEA.mq5(14,1) : warning 43: possible loss of data\r\nResult: 1 errors, 1 warnings" > "$log"; exit 0`, 'error', ["EA.mq5(12,5) : error 149: 'x' - unexpected token\nEA.mq5(14,1) : warning 43: possible loss of data\nResult: 1 errors, 1 warnings"]],
+    ['0 errors in the log and a file, exit 1: ready', `w "Result: 0 errors, 2 warnings" > "$log"; printf EX5 > "\${1%.mq5}.ex5"; exit 1`, 'ready', ['Result: 0 errors, 2 warnings']],
+    ['0 errors but no file: an error', `w "Result: 0 errors, 0 warnings" > "$log"; exit 0`, 'error', ['Result: 0 errors, 0 warnings']],
+    ['a log without a result line: the exit status decides', `w "compiling..." > "$log"; exit 3`, 'error', ['compiling...', 'Compiler berhenti dengan kode 3.']],
+  ])('%s', async (_n, body, status, parts) => {
+    const job = JSON.parse((await submit(admin)).payload).job;
+    const w = startWorker({ dataDir: t.dir, command: [fake(body), '{src}', '/log'], pollMs: 20, log: () => {} });
+    try {
+      const [b] = await settled(admin, [job]);
+      expect(b.status).toBe(status);
+      for (const p of parts) expect(b.log).toContain(p);
+      expect(String(b.log)).not.toContain('\r');
+    } finally {
+      await w.stop();
+    }
+  });
+
+  it('log helpers: UTF-16 both ways and UTF-8, the last result line', () => {
+    const le = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('a\r\nResult: 3 errors, 0 warnings\r\n', 'utf16le')]);
+    const be = Buffer.from(le).swap16(); // mark and text big endian
+    expect(logFileText(le)).toBe('a\nResult: 3 errors, 0 warnings');
+    expect(logFileText(be)).toBe('a\nResult: 3 errors, 0 warnings');
+    expect(logFileText(Buffer.from('\uFEFFplain\n'))).toBe('plain');
+    expect(logResult('Result: 1 errors, 0 warnings\nResult: 0 errors, 4 warnings')).toEqual({ errors: 0, warnings: 4 });
+    expect(logResult('nothing')).toBeUndefined();
+  });
+});
+
+describe('job lifecycle', () => {
+  const db = () => t.app.ctx.db;
+  const keep = 7 * 86_400_000;
+
+  it('a finished job and its file stay for the keeping time after the page stopped waiting, then go', async () => {
+    const job = JSON.parse((await submit(admin)).payload).job;
+    db().prepare("UPDATE ea_jobs SET status = 'ready', ex5 = x'455835', finished_at = ? WHERE id = ?").run(t.app.ctx.now(), job);
+    t.advance(keep - 1000);
+    expect((await t.get('ea_compile.php', { action: 'status', job, token: admin })).body).toMatchObject({ ok: true, ready: true });
+    const dl = await t.app.inject({ method: 'GET', url: `/app-api/api/ea_compile.php?action=download&job=${job}&token=${admin}` });
+    expect(dl.payload).toBe('EX5');
+    t.advance(2000);
+    expect((await t.get('ea_compile.php', { action: 'status', job, token: admin })).body).toEqual({ ok: false, reason: 'Job tidak ditemukan.' });
+    expect(db().prepare('SELECT COUNT(*) AS n FROM ea_jobs').get()).toEqual({ n: 0 });
+  });
+
+  it('the keeping time is a setting in days', () => {
+    expect(loadSettings({}).eaJobKeepMs).toBe(keep);
+    expect(loadSettings({ EA_JOB_KEEP_DAYS: '1.5' }).eaJobKeepMs).toBe(1.5 * 86_400_000);
+    expect(loadSettings({ EA_JOB_KEEP_DAYS: '0' }).eaJobKeepMs).toBe(keep);
+  });
+
+  it('sweep: a job of a worker that stopped checking in is queued again; a live worker keeps its job; queued jobs stay', async () => {
+    const [a, b, c] = [await submit(admin), await submit(admin), await submit(admin)].map((r) => JSON.parse(r.payload).job);
+    const now = t.app.ctx.now();
+    db().prepare('INSERT INTO ea_workers (id, seen_at) VALUES (?, ?), (?, ?)').run('dead', now - 61_000, 'live', now - 5_000);
+    db().prepare("UPDATE ea_jobs SET status = 'compiling', started_at = ?, worker_id = 'dead' WHERE id = ?").run(now - 1000, a);
+    db().prepare("UPDATE ea_jobs SET status = 'compiling', started_at = ?, worker_id = 'live' WHERE id = ?").run(now - 1000, b);
+    expect((await t.get('ea_compile.php', { action: 'status', job: a, token: admin })).body.status).toBe('queued');
+    expect((await t.get('ea_compile.php', { action: 'status', job: b, token: admin })).body.status).toBe('compiling');
+    expect((await t.get('ea_compile.php', { action: 'status', job: c, token: admin })).body.status).toBe('queued');
+    expect(sweepJobs(db(), now + 120_000, keep)).toEqual({ requeued: 1, removed: 0 });
+  });
+
+  it('a running worker sweeps periodically, not only when it starts', async () => {
+    const script = join(t.dir, 'cc.sh');
+    writeFileSync(script, '#!/bin/sh\necho "Result: 0 errors, 0 warnings"\nprintf EX5 > "$2"\n');
+    chmodSync(script, 0o755);
+    const w = startWorker({ dataDir: t.dir, command: [script], pollMs: 20, sweepMs: 20, log: () => {} });
+    try {
+      // left compiling by a worker that died after this one started
+      const job = JSON.parse((await submit(admin)).payload).job;
+      db().prepare("UPDATE ea_jobs SET status = 'compiling', started_at = ?, worker_id = 'gone' WHERE id = ?").run(Date.now(), job);
+      let st = '';
+      for (let i = 0; i < 200 && st !== 'ready'; i++) {
+        st = String(db().prepare('SELECT status FROM ea_jobs WHERE id = ?').pluck().get(job));
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      expect(st).toBe('ready');
+    } finally {
+      await w.stop();
+    }
+  });
+});
+
 describe('ea_files.php', () => {
   it('lists the folder, serves a plain file by slug, refuses anything else', async () => {
     const dir = ensureEaFilesDir(t.dir);
@@ -155,6 +262,7 @@ describe('worker helpers', () => {
   it('compilerArgs substitutes or appends', () => {
     expect(compilerArgs(['cc', '-o'], '/s.mq5', '/o.ex5')).toEqual(['cc', ['-o', '/s.mq5', '/o.ex5']]);
     expect(compilerArgs(['me', '/compile:{src}', '/out:{out}'], '/s', '/o')).toEqual(['me', ['/compile:/s', '/out:/o']]);
+    expect(compilerArgs(['me', '/compile:{src}', '/log:{log}'], '/s', '/o', '/l')).toEqual(['me', ['/compile:/s', '/log:/l']]);
   });
   it('names', () => {
     expect(ex5FileName('EA "x" / y')).toBe('EA_x_y.ex5');

@@ -5,6 +5,9 @@
 // job's status and file are shown only to its submitter. The compiling itself is done by
 // `npm run ea-worker` (server/ea-worker.ts), a separate process that checks in every few
 // seconds; health says online only while a worker has checked in within the last minute.
+// A finished job and its file stay for EA_JOB_KEEP_DAYS (default 7), also when the member's page
+// stopped waiting; every compile request sweeps the table first (finished jobs past that time
+// removed, jobs of a worker that stopped checking in queued again), as the worker does each minute.
 //
 // Ready-made EAs: the .ex5 files of DATA_DIR/ea-files. A file's slug is its base name; a slug that
 // is not exactly the base name of a regular .ex5 file of that folder is refused.
@@ -13,11 +16,12 @@ import { randomBytes } from 'node:crypto';
 import { lstatSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB } from '../db';
+import { sweepJobs, WORKER_ALIVE_MS } from '../schema/ea';
 import { ADMIN_REASON, type Answer, ApiError, type ApiRouter, FileAnswer, type HandlerArgs } from '../http';
 import { wibText } from '../time';
 
 /** A worker counts as online while its last check-in is at most this old. */
-export const WORKER_ONLINE_MS = 60_000;
+export const WORKER_ONLINE_MS = WORKER_ALIVE_MS;
 /** Largest MQL5 source accepted (the generator writes about 25 KB; 200 conditions about 60 KB). */
 export const MAX_SOURCE = 1_000_000;
 /** Most jobs one member may have waiting or compiling at a time. */
@@ -115,6 +119,7 @@ function _compileGet({ ctx, input, member }: HandlerArgs): Answer {
   const db = ctx.db;
   const action = input.text('action', 20);
   const now = ctx.now();
+  sweepJobs(db, now, ctx.settings.eaJobKeepMs);
   if (action === 'health') {
     return { online: workerOnline(db, now), queue: _queueLength(db), admin: member.is_admin === 1 };
   }
@@ -137,6 +142,7 @@ function _compilePost({ ctx, req, input, member }: HandlerArgs): Answer {
   const q = (req.query ?? {}) as Record<string, unknown>;
   const action = typeof q.action === 'string' ? q.action : input.text('action', 20) || 'submit';
   if (action !== 'submit') throw new ApiError('Aksi tidak dikenal.');
+  sweepJobs(db, ctx.now(), ctx.settings.eaJobKeepMs);
   const name = input.text('name', 200).trim();
   const source = input.text('source', MAX_SOURCE);
   if (source.trim() === '') throw new ApiError('Source MQL5 kosong.');

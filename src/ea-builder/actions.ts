@@ -1,7 +1,7 @@
 // The builder's controls: every data-act, data-input, data-change and data-key of the screen.
 import { registerActions } from '../core/actions';
 import { confirmMsg } from '../core/notice';
-import { compile, downloadEx5 } from './compile';
+import { compile, downloadEx5, recheckComp } from './compile';
 import { lightSeg } from './controls';
 import { copyMQL, download, setTab } from './output';
 import { scrollToPanel } from './panels';
@@ -61,4 +61,5 @@ registerActions({
   'eab.reset': () => _resetAll(),
   'eab.compile': () => void compile(),
   'eab.downloadEx5': () => downloadEx5(),
+  'eab.recheck': () => recheckComp(),
 });

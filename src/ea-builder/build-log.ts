@@ -1,12 +1,16 @@
-// The build log of a configuration: warnings, errors and notes about what the EA will do.
+// The build log of a configuration: warnings, errors and notes about what the EA will do, with
+// the pre-flight rows against a typical XAUUSD contract before the closing row.
 import { indOf, NEEDS_CMP } from './catalog';
 import { panelName } from './gen-conditions';
+import { preflight } from './preflight';
 import { cfgParts, recs, txt } from './values';
 
 type LogType = 'WARN' | 'ERR' | 'INFO' | 'OK';
-interface LogRow {
+export interface LogRow {
   type: LogType;
   msg: string;
+  /** Set on pre-flight rows: the short name of what was checked. */
+  pre?: string;
 }
 export interface BuildLog {
   rows: LogRow[];
@@ -21,7 +25,8 @@ function _empty(v: unknown): boolean {
 
 /** The build log of a configuration (`buildLog`). */
 export function buildLog(ea: unknown): BuildLog {
-  const { panels, lot, sltp, tr, grid, pend, f } = cfgParts(ea);
+  const cfg = cfgParts(ea);
+  const { panels, lot, sltp, tr, grid, pend, f } = cfg;
   const rows: LogRow[] = [];
   let rules = 0;
   for (const p of panels) {
@@ -44,6 +49,7 @@ export function buildLog(ea: unknown): BuildLog {
   if (pend.on) rows.push({ type: 'INFO', msg: `Pending ${txt(pend.style)} aktif — jarak ${txt(pend.distance)} pts, maks ${txt(pend.max)}.` });
   if (f.newsOn) rows.push({ type: 'INFO', msg: 'Filter news pakai kalender MT5 (tidak jalan di Strategy Tester).' });
   if (f.timeOn && (f.days === undefined ? '12345' : txt(f.days)) === '') rows.push({ type: 'WARN', msg: 'Filter jam aktif tapi tidak ada hari trading dipilih — EA tak akan entry.' });
+  rows.push(...preflight(cfg));
   rows.push({ type: 'OK', msg: `MQL5 ter-generate — ${panels.length} panel, ${rules} rule.` });
   return { rows, warnings: rows.filter((r) => r.type === 'WARN').length, errors: rows.filter((r) => r.type === 'ERR').length, rules };
 }

@@ -24,7 +24,9 @@ function compCardHTML(): SafeHtml {
         COMP.busy ? html`${icon('hourglass_top')}Memproses...` : html`${icon('memory')}Compile jadi .ex5`
       }</button>
       ${showDl ? html`<button type="button" class="btn btn-primary" data-act="eab.downloadEx5" id="eab-ex5-btn">${icon('download')}Download .ex5</button>` : ''}
+      ${COMP.late && COMP.job && !COMP.busy ? html`<button type="button" class="btn" data-act="eab.recheck" id="eab-recheck-btn">${icon('refresh')}Cek lagi job terakhir</button>` : ''}
     </div>
+    ${COMP.late && COMP.job && !COMP.busy ? html`<div class="eab-note">Job terakhir tetap diproses di VPS dan disimpan beberapa hari — cek lagi nanti untuk mengunduh .ex5.</div>` : ''}
     ${COMP.msg ? html`<div class="eab-cstat ${COMP.kind}" id="eab-comp-status">${icon(stIcon)}<span>${esc5(COMP.msg)}</span></div>` : ''}
     ${COMP.log ? html`<pre class="eab-clog" id="eab-comp-log">${esc5(COMP.log)}</pre>` : ''}`;
 }

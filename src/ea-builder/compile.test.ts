@@ -26,7 +26,7 @@ beforeEach(() => {
   S.TOKEN = 'tok';
   S.MEMBER = { is_admin: 1 };
   useSession(() => S.TOKEN);
-  Object.assign(COMP, { online: false, queue: 0, admin: false, busy: false, job: null, log: '', msg: '', kind: 'wait' });
+  Object.assign(COMP, { online: false, queue: 0, admin: false, busy: false, job: null, log: '', msg: '', kind: 'wait', late: false });
   stopTimer(POLL_TIMER);
   answers = { health: { ok: true, online: false, queue: 0, admin: true }, submit: { ok: true, job: 'J1', online: false }, status: [] };
   calls = [];
@@ -95,6 +95,42 @@ describe('compile card and polling', () => {
     expect(calls.filter((c) => c === 'status')).toHaveLength(40);
     expect(card().textContent).toContain('Timeout menunggu worker VPS. Coba lagi.');
     expect(card().querySelector('[data-act="eab.compile"]')?.hasAttribute('disabled')).toBe(false);
+    expect(isArmed(POLL_TIMER)).toBe(false);
+  });
+
+  it('after the time-out the last job can be checked again: at once, and it is downloadable when it finished late', async () => {
+    renderEABuilder(scr(), nextScreen());
+    await flush();
+    expect(card().querySelector('[data-act="eab.recheck"]')).toBeNull();
+    await compile();
+    await vi.advanceTimersByTimeAsync(2000 * 41);
+    expect(card().textContent).toContain('Timeout menunggu worker VPS. Coba lagi.');
+    expect(card().textContent).toContain('cek lagi nanti');
+    const before = calls.filter((c) => c === 'status').length;
+    answers.status = [{ ok: true, ready: true, online: true, log: 'Result: 0 errors, 0 warnings' }];
+    (card().querySelector('[data-act="eab.recheck"]') as HTMLElement).click();
+    expect(card().textContent).toContain('Mengecek job terakhir...');
+    await flush();
+    expect(calls.filter((c) => c === 'status')).toHaveLength(before + 1);
+    expect(card().textContent).toContain('Compile sukses ✓ — .ex5 siap diunduh.');
+    expect(card().querySelector('[data-act="eab.downloadEx5"]')).not.toBeNull();
+    expect(card().querySelector('[data-act="eab.recheck"]')).toBeNull();
+    expect(isArmed(POLL_TIMER)).toBe(false);
+  });
+
+  it('a recheck of a job still open polls again; one the service no longer knows ends with its reason', async () => {
+    renderEABuilder(scr(), nextScreen());
+    await flush();
+    await compile();
+    await vi.advanceTimersByTimeAsync(2000 * 41);
+    answers.status = [{ ok: true, status: 'compiling', online: true }];
+    (card().querySelector('[data-act="eab.recheck"]') as HTMLElement).click();
+    await flush();
+    expect(card().textContent).toContain('Compiling di MetaEditor...');
+    expect(isArmed(POLL_TIMER)).toBe(true);
+    answers.status = [{ ok: false, reason: 'Job tidak ditemukan.' }];
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(card().textContent).toContain('Job tidak ditemukan.');
     expect(isArmed(POLL_TIMER)).toBe(false);
   });
 

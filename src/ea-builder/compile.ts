@@ -26,6 +26,8 @@ export const COMP = {
   /** Generation of the running poll; answers of an older or stopped poll are ignored. */
   pollGen: 0,
   polling: false,
+  /** The last poll ended by its time-out while the job was still open: the card offers to check it again. */
+  late: false,
 };
 
 export const POLL_TIMER = 'eabCompPoll';
@@ -95,48 +97,64 @@ function _stopPoll(): void {
   COMP.pollGen += 1;
 }
 
-/** Starts polling the current job (`pollComp`): every 2 s, at most 40 status calls. */
-function pollComp(): void {
+/** One status call of the job for the poll of generation gen; a terminal answer ends the poll. */
+function _askStatus(gen: number, job: string): void {
+  void apiGet(EP, { action: 'status', job }).then((r) => {
+    if (gen !== COMP.pollGen || !r) return;
+    if (r.ok === false) {
+      _stopPoll();
+      COMP.busy = false;
+      setComp(str(r.reason).trim() || 'Gagal', 'err');
+      return;
+    }
+    const wasOnline = COMP.online;
+    COMP.online = r.online === true;
+    if (wasOnline !== COMP.online) _changed('preview');
+    if (r.status === 'queued') setComp('Menunggu worker VPS...', 'wait');
+    else if (r.status === 'compiling') setComp('Compiling di MetaEditor...', 'wait');
+    if (r.ready === true) {
+      _stopPoll();
+      COMP.busy = false;
+      COMP.log = str(r.log);
+      setComp('Compile sukses ✓ — .ex5 siap diunduh.', 'ok');
+    } else if (r.status === 'error') {
+      _stopPoll();
+      COMP.busy = false;
+      COMP.log = str(r.log);
+      setComp('Compile gagal — cek log di bawah.', 'err');
+    } else _changed('card');
+  });
+}
+
+/** Starts polling the current job (`pollComp`): every 2 s, at most 40 status calls; `now` asks once at once. */
+function pollComp(now = false): void {
   _stopPoll();
   COMP.ticks = 0;
   COMP.polling = true;
+  COMP.late = false;
   const gen = COMP.pollGen;
-  const job = COMP.job;
+  const job = COMP.job ?? '';
+  if (now) _askStatus(gen, job);
   every(POLL_TIMER, POLL_MS, () => {
     if (gen !== COMP.pollGen) return;
     COMP.ticks += 1;
     if (COMP.ticks > POLL_MAX) {
       _stopPoll();
       COMP.busy = false;
+      COMP.late = true;
       setComp('Timeout menunggu worker VPS. Coba lagi.', 'err');
       return;
     }
-    void apiGet(EP, { action: 'status', job: job ?? '' }).then((r) => {
-      if (gen !== COMP.pollGen || !r) return;
-      if (r.ok === false) {
-        _stopPoll();
-        COMP.busy = false;
-        setComp(str(r.reason).trim() || 'Gagal', 'err');
-        return;
-      }
-      const wasOnline = COMP.online;
-      COMP.online = r.online === true;
-      if (wasOnline !== COMP.online) _changed('preview');
-      if (r.status === 'queued') setComp('Menunggu worker VPS...', 'wait');
-      else if (r.status === 'compiling') setComp('Compiling di MetaEditor...', 'wait');
-      if (r.ready === true) {
-        _stopPoll();
-        COMP.busy = false;
-        COMP.log = str(r.log);
-        setComp('Compile sukses ✓ — .ex5 siap diunduh.', 'ok');
-      } else if (r.status === 'error') {
-        _stopPoll();
-        COMP.busy = false;
-        COMP.log = str(r.log);
-        setComp('Compile gagal — cek log di bawah.', 'err');
-      } else _changed('card');
-    });
+    _askStatus(gen, job);
   });
+}
+
+/** Checks the last job again after its poll ended by time-out: it may have finished meanwhile. */
+export function recheckComp(): void {
+  if (!COMP.job || COMP.busy || !canCompile()) return;
+  COMP.busy = true;
+  setComp('Mengecek job terakhir...', 'wait');
+  pollComp(true);
 }
 
 /** Sends the current source to the compile service (`compile`). */
@@ -148,6 +166,7 @@ export async function compile(): Promise<void> {
   if (COMP.busy) return;
   _stopPoll();
   COMP.busy = true;
+  COMP.late = false;
   COMP.job = null;
   COMP.log = '';
   setComp('Mengirim source ke server...', 'wait');

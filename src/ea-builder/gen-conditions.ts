@@ -27,6 +27,7 @@ export function valAccess(side: Side, tf: string, s: number, reg: HandleReg): st
   if (ind.kind === 'price') return `i${choice(params.src, PRICE_SRC, 'Close')}(_Symbol,${TF},${s})`;
   if (ind.kind === 'computed') {
     reg.fib = true;
+    reg.reads += 1;
     return `Fib(_Symbol,${TF},${int(params.lookback, 100)},${dec(params.level, 0.618)},${s})`;
   }
   if (ind.kind === 'pattern') {
@@ -34,14 +35,25 @@ export function valAccess(side: Side, tf: string, s: number, reg: HandleReg): st
     reg.patterns.add(pat);
     return `Pat_${pat}(${TF},${s})`;
   }
+  reg.reads += 1;
   const sig = `${key}|${tf}|${JSON.stringify(side.params)}`;
   const h = reg.use(sig, key, creationCall(key, params, tf));
   const idx = Math.max(0, ind.buffers.indexOf(txt(side.buffer)));
   return `Buf(${h},${idx},${s})`;
 }
 
-/** One condition as a boolean expression (`condExpr`). */
+/**
+ * One condition as a boolean expression (`condExpr`). A condition that reads an indicator buffer
+ * or the Fibonacci level goes through CondOK, so that it is false on a tick where a value could
+ * not be read (the reader answers 0.0 then).
+ */
 export function condExpr(c: Rec, tf: string, reg: HandleReg): string {
+  const before = reg.reads;
+  const e = _condExpr(c, tf, reg);
+  return reg.reads > before && e.startsWith('(') ? `CondOK${e}` : e;
+}
+
+function _condExpr(c: Rec, tf: string, reg: HandleReg): string {
   const left: Side = { key: c.indKey, params: c.params, buffer: c.buffer };
   if (indOf(c.indKey)?.kind === 'pattern') return valAccess(left, tf, 1, reg);
   const L1 = valAccess(left, tf, 1, reg);

@@ -1,5 +1,6 @@
-// The body of the generated source: the globals, the event handlers (init, deinit, tick), the
-// buffer and new-bar helpers, the position count and the three signal functions.
+// The body of the generated source: the globals, the event handlers (init, deinit, trade
+// transaction, tick), the buffer, readiness and new-bar helpers, the position count and the three
+// signal functions.
 import type { Rec } from '../core/read';
 import { type HandleReg, tfCode } from './gen-handles';
 import { BOX } from './gen-inputs';
@@ -28,12 +29,21 @@ export function panelTimeframes(panels: Rec[]): string[] {
   return tfs;
 }
 
-/** The handle variables, the pip size, the last lot and one bar time per timeframe. */
+/**
+ * The handle variables, the pip size, the last lot, the read flag of the conditions, the EA's
+ * unfilled pending orders and one bar time per timeframe.
+ */
 export function genGlobals(reg: HandleReg, tfs: string[]): string[] {
   const out = ['//--- Handle indikator'];
   if (reg.list.length === 0) out.push('// (tidak ada indikator)');
   for (const h of reg.list) out.push(`int ${h.name} = INVALID_HANDLE;`);
-  out.push('double  g_pip = 0.0;', 'double  g_lastLot = 0.0;', '');
+  out.push(
+    'double  g_pip = 0.0;',
+    'double  g_lastLot = 0.0;',
+    'bool    g_readOK = true;   // false bila ada nilai indikator yang gagal dibaca',
+    'ulong   g_pendOrders[];    // pending milik EA yang belum terisi',
+    '',
+  );
   for (const t of tfs) out.push(`datetime g_bar_${t} = 0;`);
   out.push('');
   return out;
@@ -45,8 +55,13 @@ export function genHandlers(reg: HandleReg, sig: Signals): string[] {
   const init = [
     '   trade.SetExpertMagicNumber(InpMagic);',
     '   trade.SetDeviationInPoints((ulong)InpSlippage);',
+    '   trade.SetTypeFillingBySymbol(_Symbol);',
     '   int digits = (int)SymbolInfoInteger(_Symbol,SYMBOL_DIGITS);',
-    '   g_pip = (digits==3 || digits==5) ? 10*_Point : _Point;',
+    '   string sym = _Symbol;',
+    '   StringToUpper(sym);',
+    '   bool gold = (StringFind(sym,"XAU")>=0 || StringFind(sym,"GOLD")>=0);',
+    '   if(gold && (digits==2 || digits==3)) g_pip = 0.1;   // pip emas = 0.1 harga, seperti di layar sinyal',
+    '   else g_pip = (digits==3 || digits==5) ? 10*_Point : _Point;',
   ];
   for (const h of reg.list) {
     init.push(`   ${h.name} = ${h.call};`, `   if(${h.name}==INVALID_HANDLE)`, '     {', `      Print("Gagal handle ${h.key}");`, '      return(INIT_FAILED);', '     }');
@@ -55,10 +70,30 @@ export function genHandlers(reg: HandleReg, sig: Signals): string[] {
   out.push(..._fn('int OnInit()', init));
   out.push(..._fn('void OnDeinit(const int reason)', reg.list.map((h) => `   if(${h.name}!=INVALID_HANDLE) IndicatorRelease(${h.name});`)));
   out.push('//--- ambil nilai buffer indikator pada shift');
-  out.push(..._fn('double Buf(int handle,int idx,int shift)', ['   double b[];', '   if(CopyBuffer(handle,idx,shift,1,b)<1) return(0.0);', '   return(b[0]);']));
+  out.push(
+    ..._fn('double Buf(int handle,int idx,int shift)', [
+      '   double b[];',
+      '   if(CopyBuffer(handle,idx,shift,1,b)<1 || b[0]==EMPTY_VALUE)',
+      '     {',
+      '      g_readOK = false;',
+      '      return(0.0);',
+      '     }',
+      '   return(b[0]);',
+    ]),
+  );
+  out.push('//--- condition bernilai false bila ada nilainya yang gagal dibaca');
+  out.push(..._fn('bool CondOK(bool v)', ['   bool ok = g_readOK;', '   g_readOK = true;', '   return(v && ok);']));
+  out.push('//--- tidak ada entry sebelum semua indikator punya data');
+  out.push(..._fn('bool HandlesReady()', [...reg.list.map((h) => `   if(BarsCalculated(${h.name})<3) return(false);`), '   return(true);']));
   out.push(
     ..._fn('bool NewBar(ENUM_TIMEFRAMES tf, datetime &store)', [
       '   datetime t = iTime(_Symbol,tf,0);',
+      '   if(t==0) return(false);',
+      '   if(store==0)',
+      '     {',
+      '      store = t;   // tick pertama setelah EA dipasang: bar berjalan, bukan bar baru',
+      '      return(false);',
+      '     }',
       '   if(t!=store)',
       '     {',
       '      store = t;',
@@ -85,9 +120,26 @@ export function genHandlers(reg: HandleReg, sig: Signals): string[] {
   return out;
 }
 
-/** OnTick: manage, filter, wait for a new bar unless a panel enters on every tick, then enter. */
+/** OnTradeTransaction: a filled pending order of the EA gives the martingale its last lot. */
+export function genOnTrade(): string[] {
+  return _fn('void OnTradeTransaction(const MqlTradeTransaction &trans,const MqlTradeRequest &request,const MqlTradeResult &result)', [
+    '   if(trans.type!=TRADE_TRANSACTION_DEAL_ADD || trans.order==0) return;',
+    '   for(int i=ArraySize(g_pendOrders)-1; i>=0; i--)',
+    '     {',
+    '      if(g_pendOrders[i]!=trans.order) continue;',
+    '      g_lastLot = trans.volume;   // pending terisi: lot entry terakhir untuk martingale',
+    '      return;',
+    '     }',
+  ]);
+}
+
+/**
+ * OnTick: manage, wait for a new bar unless a panel enters on every tick (checked before the
+ * filters, so that a bar whose first tick was filtered is not entered in its middle), wait for
+ * the indicators, filter, then enter.
+ */
 export function genOnTick(panels: Rec[], tfs: string[]): string[] {
-  const tick = ['   ManagePositions();', '   ManageGrid();', '', '   if(!FiltersOK()) return;', '   if(!NeutralOK()) return;', '', '   bool allow = false;'];
+  const tick = ['   ManagePositions();', '   ManageGrid();', '   ExpirePending();', '', '   bool allow = false;'];
   if (panels.some((p) => rec(p.entry).mode === 'Langsung')) tick.push('   allow = true;   // ada panel mode Langsung');
   // a stored entry mode other than "Langsung" is generated as the default, NewBar
   for (const t of tfs) {
@@ -95,6 +147,10 @@ export function genOnTick(panels: Rec[], tfs: string[]): string[] {
   }
   tick.push(
     '   if(!allow) return;',
+    '',
+    '   if(!HandlesReady()) return;',
+    '   if(!FiltersOK()) return;',
+    '   if(!NeutralOK()) return;',
     '',
     '   int myPos  = CountMyPositions();',
     '   int myPend = CountMyPending();',

@@ -16,6 +16,8 @@ export class HandleReg {
   readonly list: HandleRec[] = [];
   readonly patterns = new Set<string>();
   fib = false;
+  /** Buffer and Fibonacci reads written so far (a condition with reads is checked by CondOK). */
+  reads = 0;
 
   /** The variable of the handle for this signature, registering it on first use. */
   use(sig: string, key: string, call: string): string {

@@ -59,6 +59,7 @@ export function genHead(cfg: CfgParts, opts: GenOptions): string[] {
     `input double  InpLotMax      = ${dec(lot.max, 10)};`,
     `input double  InpRiskPct     = ${dec(lot.riskPct, 1)};   // Risk % (mode Risk)`,
     `input double  InpLotMult     = ${dec(lot.multiplier, 1.5)};   // Multiplier (Martingale)`,
+    `input bool    InpRiskMinLot  = ${boolTxt(lot.riskMinLot)};   // Risk: pakai lot minimum bila lot risk lebih kecil`,
     '//--- SL / TP',
     `input bool    InpUseSL       = ${boolTxt(sltp.slOn)};`,
     `input bool    InpUseTP       = ${boolTxt(sltp.tpOn)};`,

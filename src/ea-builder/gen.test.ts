@@ -89,12 +89,12 @@ describe('value access and conditions', () => {
     expect(reg.list[0].call).toBe(want);
   });
   it.each([
-    ['gt', '(Buf(h0,0,1) > 30)'],
-    ['lt', '(Buf(h0,0,1) < 30)'],
-    ['cu', '(Buf(h0,0,2) <= 30 && Buf(h0,0,1) > 30)'],
-    ['cd', '(Buf(h0,0,2) >= 30 && Buf(h0,0,1) < 30)'],
-    ['ri', '(Buf(h0,0,1) > Buf(h0,0,2))'],
-    ['fa', '(Buf(h0,0,1) < Buf(h0,0,2))'],
+    ['gt', 'CondOK(Buf(h0,0,1) > 30)'],
+    ['lt', 'CondOK(Buf(h0,0,1) < 30)'],
+    ['cu', 'CondOK(Buf(h0,0,2) <= 30 && Buf(h0,0,1) > 30)'],
+    ['cd', 'CondOK(Buf(h0,0,2) >= 30 && Buf(h0,0,1) < 30)'],
+    ['ri', 'CondOK(Buf(h0,0,1) > Buf(h0,0,2))'],
+    ['fa', 'CondOK(Buf(h0,0,1) < Buf(h0,0,2))'],
     ['zz', 'true'],
   ])('operator %s', (op, want) => {
     const c = { ...newCondition(), op };
@@ -102,10 +102,19 @@ describe('value access and conditions', () => {
   });
   it('right side kinds', () => {
     const reg = new HandleReg();
-    expect(condExpr({ ...newCondition(), op: 'gt', cmpType: 'price', cmpPrice: 'Low' }, 'H1', reg)).toBe('(Buf(h0,0,1) > iLow(_Symbol,PERIOD_H1,1))');
-    expect(condExpr({ ...newCondition(), op: 'gt', cmpValue: 'x' }, 'H1', reg)).toBe('(Buf(h0,0,1) > 0)');
-    expect(condExpr({ ...newCondition(), op: 'cu', cmpType: 'indicator' }, 'H1', reg)).toBe('(Buf(h0,0,2) <= Buf(h1,0,2) && Buf(h0,0,1) > Buf(h1,0,1))');
+    expect(condExpr({ ...newCondition(), op: 'gt', cmpType: 'price', cmpPrice: 'Low' }, 'H1', reg)).toBe('CondOK(Buf(h0,0,1) > iLow(_Symbol,PERIOD_H1,1))');
+    expect(condExpr({ ...newCondition(), op: 'gt', cmpValue: 'x' }, 'H1', reg)).toBe('CondOK(Buf(h0,0,1) > 0)');
+    expect(condExpr({ ...newCondition(), op: 'cu', cmpType: 'indicator' }, 'H1', reg)).toBe('CondOK(Buf(h0,0,2) <= Buf(h1,0,2) && Buf(h0,0,1) > Buf(h1,0,1))');
     expect(reg.list.map((h) => h.call)).toEqual(['iRSI(_Symbol,PERIOD_H1,14,PRICE_CLOSE)', 'iMA(_Symbol,PERIOD_H1,14,0,MODE_EMA,PRICE_CLOSE)']);
+  });
+  it('only conditions that read a buffer or the Fibonacci level are checked for failed reads', () => {
+    const reg = new HandleReg();
+    const c = newCondition();
+    expect(condExpr({ ...c, indKey: 'PRICE', params: { src: 'High' }, op: 'gt', cmpType: 'price' }, 'M15', reg)).toBe('(iHigh(_Symbol,PERIOD_M15,1) > iClose(_Symbol,PERIOD_M15,1))');
+    expect(condExpr({ ...c, indKey: 'PRICE', params: {}, op: 'lt', cmpType: 'indicator', cmpIndKey: 'FIB', cmpParams: {} }, 'M15', reg)).toBe(
+      'CondOK(iClose(_Symbol,PERIOD_M15,1) < Fib(_Symbol,PERIOD_M15,100,0.618,1))',
+    );
+    expect(condExpr({ ...c, op: 'zz' }, 'M15', reg)).toBe('true');
   });
   it('pattern on the left ignores operator and right side', () => {
     const reg = new HandleReg();
@@ -123,8 +132,8 @@ describe('value access and conditions', () => {
     const p = newPanel('BUY');
     expect(panelExpr({ ...p, conditions: [] }, reg)).toBe('false');
     p.conditions.push({ ...newCondition(), op: 'gt', cmpValue: 70 });
-    expect(panelExpr({ ...p, logic: 'OR' }, reg)).toBe('(Buf(h0,0,1) < 30) || (Buf(h0,0,1) > 70)');
-    expect(panelExpr({ ...p, logic: 'XOR' }, reg)).toBe('(Buf(h0,0,1) < 30) && (Buf(h0,0,1) > 70)');
+    expect(panelExpr({ ...p, logic: 'OR' }, reg)).toBe('CondOK(Buf(h0,0,1) < 30) || CondOK(Buf(h0,0,1) > 70)');
+    expect(panelExpr({ ...p, logic: 'XOR' }, reg)).toBe('CondOK(Buf(h0,0,1) < 30) && CondOK(Buf(h0,0,1) > 70)');
   });
 });
 
@@ -133,8 +142,9 @@ describe('genMQL5 edge cases', () => {
     const src = genMQL5(ea());
     expect(src.match(/^int h\d+ = INVALID_HANDLE;$/gm)).toEqual(['int h0 = INVALID_HANDLE;']);
     expect(src).toContain('   h0 = iRSI(_Symbol,PERIOD_M15,14,PRICE_CLOSE);');
-    expect(src).toContain('bool SignalBuy()\n  {\n   return( ((Buf(h0,0,1) < 30)) );\n  }');
-    expect(src).toContain('bool SignalSell()\n  {\n   return( ((Buf(h0,0,1) < 30)) );\n  }');
+    expect(src).toContain('bool SignalBuy()\n  {\n   return( (CondOK(Buf(h0,0,1) < 30)) );\n  }');
+    expect(src).toContain('bool SignalSell()\n  {\n   return( (CondOK(Buf(h0,0,1) < 30)) );\n  }');
+    expect(src).toContain('bool HandlesReady()\n  {\n   if(BarsCalculated(h0)<3) return(false);\n   return(true);\n  }');
     expect(src.endsWith('\n')).toBe(false);
     expect(src.includes('\r')).toBe(false);
   });
@@ -153,6 +163,7 @@ describe('genMQL5 edge cases', () => {
     expect(src.split('bool Pat_BullEngulf(').length).toBe(2);
     expect(src).toContain('//--- Pola candlestick');
     expect(src).toContain('void OnDeinit(const int reason)\n  {\n  }');
+    expect(src).toContain('bool HandlesReady()\n  {\n   return(true);\n  }');
   });
   it('NEUTRAL panel without conditions blocks every entry', () => {
     const src = genMQL5(ea((e) => e.panels.push({ ...newPanel('NEUTRAL'), conditions: [] })));
@@ -213,6 +224,12 @@ describe('genMQL5 edge cases', () => {
     const noField = ea((x) => delete x.filters.days);
     expect(genMQL5(noField)).toContain('InpTradeDays   = "12345";');
   });
+  it('OnTick: new bar first, then the indicators, the filters and the neutral panels', () => {
+    const src = genMQL5(ea());
+    expect(src).toContain(
+      '   ExpirePending();\n\n   bool allow = false;\n   if(NewBar(PERIOD_M15, g_bar_M15)) allow = true;\n   if(!allow) return;\n\n   if(!HandlesReady()) return;\n   if(!FiltersOK()) return;\n   if(!NeutralOK()) return;\n',
+    );
+  });
   it('buy wins: OnTick tests SignalBuy first and returns', () => {
     const src = genMQL5(ea());
     expect(src.indexOf('if(SignalBuy())')).toBeLessThan(src.indexOf('if(SignalSell())'));
@@ -229,7 +246,7 @@ describe('genMQL5 edge cases', () => {
   });
   it('signal with several panels: continuation lines of eleven spaces', () => {
     const e = ea((x) => x.panels.push(newPanel('BUY')));
-    expect(genMQL5(e)).toContain('   return( ((Buf(h0,0,1) < 30))\n           || ((Buf(h0,0,1) < 30)) );');
+    expect(genMQL5(e)).toContain('   return( (CondOK(Buf(h0,0,1) < 30))\n           || (CondOK(Buf(h0,0,1) < 30)) );');
     const none = ea((x) => (x.panels = [newPanel('SELL')]));
     expect(genMQL5(none)).toContain('bool SignalBuy()\n  {\n   return(false);\n  }');
   });
@@ -277,9 +294,14 @@ describe('build log', () => {
       { type: 'INFO', msg: 'Pending Breakout aktif — jarak 80 pts, maks 1.' },
       { type: 'INFO', msg: 'Filter news pakai kalender MT5 (tidak jalan di Strategy Tester).' },
       { type: 'WARN', msg: 'Filter jam aktif tapi tidak ada hari trading dipilih — EA tak akan entry.' },
+      {
+        type: 'WARN',
+        pre: 'Grid',
+        msg: 'Eksposur terburuk grid 5 level × 1.5, mulai dari Max lot 10 (Martingale): total 50 lot (leg terakhir 10 lot); rugi ±$30000 bila harga melawan 1000 point. Kurangi Max level, Lot multiplier atau Max lot.',
+      },
       { type: 'OK', msg: 'MQL5 ter-generate — 2 panel, 3 rule.' },
     ]);
-    expect([log.warnings, log.errors, log.rules]).toEqual([5, 1, 3]);
+    expect([log.warnings, log.errors, log.rules]).toEqual([6, 1, 3]);
   });
 });
 
@@ -303,6 +325,9 @@ describe('trade library', () => {
       '//--- Pending order',
       'void PlacePending(bool isBuy)',
       'void EnterTrade(bool isBuy)',
+      'void ExpirePending()',
+      '//--- pending yang dipasang EA sampai terisi: lot martingale diambil dari isinya',
+      'void KeepPending(ulong ticket)',
       '//--- Grid / Martingale',
       'void OpenGridLeg(bool isBuy,double lot)',
       'void ManageGrid()',

@@ -1,6 +1,6 @@
 // MQL5 generator: genMQL5 and buildLog. Pure: no DOM, no state kept between calls.
 import { commentName, panelExpr } from './gen-conditions';
-import { genGlobals, genHandlers, genOnTick, panelTimeframes, type Signals } from './gen-events';
+import { genGlobals, genHandlers, genOnTick, genOnTrade, panelTimeframes, type Signals } from './gen-events';
 import { HandleReg } from './gen-handles';
 import { BOX, type GenOptions, genHead } from './gen-inputs';
 import { genPhase2Helpers, genTradeFns } from './lib';
@@ -32,6 +32,7 @@ export function genMQL5(ea: unknown, opts: GenOptions = {}): string {
     ...genTradeFns(U),
     ...genPhase2Helpers(U, [...reg.patterns], reg.fib),
     '',
+    ...genOnTrade(),
     ...genOnTick(panels, tfs),
     BOX,
   ].join('\n');

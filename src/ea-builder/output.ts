@@ -1,17 +1,19 @@
-// The output section: the generated source and the build log in two tabs, and copying and
-// downloading the source.
+// The output section: the pre-flight summary, the generated source and the build log in two
+// tabs, and copying and downloading the source.
 import './output.css';
 import { copyText } from '../core/clipboard';
 import { esc5, html, raw, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { after } from '../core/timers';
 import type { BuildLog } from './gen';
+import { preflightHTML } from './preflight-card';
 import { ST } from './state';
 import { clickLink, eabToast, el, UI } from './ui';
 import { txt as t } from './values';
 
 export function bodyCode(): SafeHtml {
-  return html`<div class="eab-tabs" role="tablist">
+  return html`<div id="eab-pre"></div>
+    <div class="eab-tabs" role="tablist">
       <button type="button" role="tab" class="${UI.tab === 'code' ? 'on' : ''}" data-act="eab.tab" data-tab="code">Kode MQL5</button>
       <button type="button" role="tab" class="${UI.tab === 'log' ? 'on' : ''}" data-act="eab.tab" data-tab="log">Build Log</button>
     </div>
@@ -37,6 +39,7 @@ export function showOutput(log: BuildLog): void {
   const code = el('eab-code');
   if (code) code.textContent = UI.lastMQL;
   setHtml(el('eab-log'), logHTML(log));
+  setHtml(el('eab-pre'), preflightHTML(log));
 }
 
 export function setTab(tab: string): void {

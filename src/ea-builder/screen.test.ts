@@ -202,6 +202,24 @@ describe('builder screen', () => {
     expect(document.querySelector('textarea')).toBeNull();
   });
 
+  it('pre-flight summary above the output: safe by default, a finding as typed, the way to the log, download untouched', () => {
+    expect($('#eab-pre-card .eab-pre-badge').textContent).toBe('Aman');
+    type($('input[data-path="lot.value"]'), '0.015');
+    expect($('#eab-pre-card .eab-pre-badge').textContent).toBe('1 perlu dicek');
+    expect($('#eab-pre-card li').textContent).toBe('Lot Lot 0.015 bukan kelipatan step 0.01 — EA membulatkan ke bawah jadi 0.01. Isi kelipatan 0.01.');
+    click($('#eab-pre-card [data-act="eab.tab"]'));
+    expect($('#eab-log').hidden).toBe(false);
+    expect($('#eab-log').textContent).toContain('[WARN] Lot 0.015 bukan kelipatan step 0.01');
+    expect($('[data-act="eab.download"]').hasAttribute('disabled')).toBe(false);
+  });
+
+  it('risk mode offers the minimum-lot choice, written as InpRiskMinLot', () => {
+    click($('[data-act="eab.seg"][data-path="lot.mode"][data-val="Risk"]'));
+    change($('input[data-path="lot.riskMinLot"]'), true);
+    expect(ST.EA.lot.riskMinLot).toBe(true);
+    expect($('#eab-code').textContent).toContain('input bool    InpRiskMinLot  = true;');
+  });
+
   it('non-admin in the app sees the MetaEditor note and no compile button', () => {
     S.TOKEN = 't';
     vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response('{"ok":true,"online":false,"queue":0,"admin":false}'))));

@@ -39,6 +39,7 @@ export function bodyLot(): SafeHtml {
       ${field('Min lot', numIn('lot.min', 'lot'))}
       ${field('Max lot', numIn('lot.max', 'lot'))}
     </div>
+    ${risk ? toggle('lot.riskMinLot', 'Tetap entry dengan lot minimum bila lot risk terlalu kecil') : ''}
     ${info(inf)}`;
 }
 

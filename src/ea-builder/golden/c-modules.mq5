@@ -30,6 +30,7 @@ input double  InpLotMin      = 0.02;
 input double  InpLotMax      = 5;
 input double  InpRiskPct     = 2.5;   // Risk % (mode Risk)
 input double  InpLotMult     = 1.5;   // Multiplier (Martingale)
+input bool    InpRiskMinLot  = false;   // Risk: pakai lot minimum bila lot risk lebih kecil
 //--- SL / TP
 input bool    InpUseSL       = true;
 input bool    InpUseTP       = true;
@@ -76,6 +77,8 @@ int h0 = INVALID_HANDLE;
 int h1 = INVALID_HANDLE;
 double  g_pip = 0.0;
 double  g_lastLot = 0.0;
+bool    g_readOK = true;   // false bila ada nilai indikator yang gagal dibaca
+ulong   g_pendOrders[];    // pending milik EA yang belum terisi
 
 datetime g_bar_M15 = 0;
 datetime g_bar_H4 = 0;
@@ -85,8 +88,13 @@ int OnInit()
   {
    trade.SetExpertMagicNumber(InpMagic);
    trade.SetDeviationInPoints((ulong)InpSlippage);
+   trade.SetTypeFillingBySymbol(_Symbol);
    int digits = (int)SymbolInfoInteger(_Symbol,SYMBOL_DIGITS);
-   g_pip = (digits==3 || digits==5) ? 10*_Point : _Point;
+   string sym = _Symbol;
+   StringToUpper(sym);
+   bool gold = (StringFind(sym,"XAU")>=0 || StringFind(sym,"GOLD")>=0);
+   if(gold && (digits==2 || digits==3)) g_pip = 0.1;   // pip emas = 0.1 harga, seperti di layar sinyal
+   else g_pip = (digits==3 || digits==5) ? 10*_Point : _Point;
    h0 = iRSI(_Symbol,PERIOD_M15,14,PRICE_CLOSE);
    if(h0==INVALID_HANDLE)
      {
@@ -112,13 +120,39 @@ void OnDeinit(const int reason)
 double Buf(int handle,int idx,int shift)
   {
    double b[];
-   if(CopyBuffer(handle,idx,shift,1,b)<1) return(0.0);
+   if(CopyBuffer(handle,idx,shift,1,b)<1 || b[0]==EMPTY_VALUE)
+     {
+      g_readOK = false;
+      return(0.0);
+     }
    return(b[0]);
+  }
+
+//--- condition bernilai false bila ada nilainya yang gagal dibaca
+bool CondOK(bool v)
+  {
+   bool ok = g_readOK;
+   g_readOK = true;
+   return(v && ok);
+  }
+
+//--- tidak ada entry sebelum semua indikator punya data
+bool HandlesReady()
+  {
+   if(BarsCalculated(h0)<3) return(false);
+   if(BarsCalculated(h1)<3) return(false);
+   return(true);
   }
 
 bool NewBar(ENUM_TIMEFRAMES tf, datetime &store)
   {
    datetime t = iTime(_Symbol,tf,0);
+   if(t==0) return(false);
+   if(store==0)
+     {
+      store = t;   // tick pertama setelah EA dipasang: bar berjalan, bukan bar baru
+      return(false);
+     }
    if(t!=store)
      {
       store = t;
@@ -146,12 +180,12 @@ bool NeutralOK()
 
 bool SignalBuy()
   {
-   return( ((Buf(h0,0,1) < 30)) );
+   return( (CondOK(Buf(h0,0,1) < 30)) );
   }
 
 bool SignalSell()
   {
-   return( ((Buf(h1,0,1) < 30)) );
+   return( (CondOK(Buf(h1,0,1) < 30)) );
   }
 
 double CalcLot(double slPrice, double entryPrice)
@@ -167,6 +201,15 @@ double CalcLot(double slPrice, double entryPrice)
       double ts   = SymbolInfoDouble(_Symbol,SYMBOL_TRADE_TICK_SIZE);
       double dist = MathAbs(entryPrice-slPrice);
       if(tv>0 && ts>0 && dist>0) lot = risk/(dist/ts*tv);
+      if(volMin>0 && lot<volMin)
+        {
+         if(!InpRiskMinLot)
+           {
+            PrintFormat("Lot risk %.4f di bawah lot minimum %g: entry dilewati agar risiko tidak melebihi %g%%.",lot,volMin,InpRiskPct);
+            return(0.0);
+           }
+         PrintFormat("Lot risk %.4f di bawah lot minimum %g: dipakai lot minimum, risiko di atas %g%%.",lot,volMin,InpRiskPct);
+        }
      }
    else if(InpLotMode==LOT_MARTINGALE)
      {
@@ -178,7 +221,7 @@ double CalcLot(double slPrice, double entryPrice)
    if(volMin>0 && lot<volMin) lot = volMin;
    if(volMax>0 && lot>volMax) lot = volMax;
    if(volStep>0) lot = MathFloor(lot/volStep+1e-9)*volStep;
-   return(NormalizeDouble(lot,2));
+   return(NormalizeDouble(lot,8));
   }
 
 bool LastDealLoss()
@@ -201,14 +244,17 @@ void OpenTrade(bool isBuy)
    double price  = isBuy ? SymbolInfoDouble(_Symbol,SYMBOL_ASK) : SymbolInfoDouble(_Symbol,SYMBOL_BID);
    double slDist = InpSL*_Point;
    double tpDist = InpTP*_Point;
+   double spread = SymbolInfoDouble(_Symbol,SYMBOL_ASK)-SymbolInfoDouble(_Symbol,SYMBOL_BID);
+   if(InpUseSL) slDist = MinStop(slDist,StopsGap()+spread);
+   if(InpUseTP) tpDist = MinStop(tpDist,StopsGap());
    double sl = 0.0;
    double tp = 0.0;
    if(InpUseSL) sl = NormalizeDouble(isBuy ? price-slDist : price+slDist,_Digits);
    if(InpUseTP) tp = NormalizeDouble(isBuy ? price+tpDist : price-tpDist,_Digits);
    double lot = CalcLot(sl,price);
-   g_lastLot = lot;
-   if(isBuy) trade.Buy(lot,_Symbol,0,sl,tp,InpComment);
-   else      trade.Sell(lot,_Symbol,0,sl,tp,InpComment);
+   if(lot<=0) return;
+   bool sent = isBuy ? trade.Buy(lot,_Symbol,0,sl,tp,InpComment) : trade.Sell(lot,_Symbol,0,sl,tp,InpComment);
+   if(TradeOK(sent,isBuy ? "Buy" : "Sell")) g_lastLot = (trade.ResultVolume()>0) ? trade.ResultVolume() : lot;
   }
 
 void ManagePositions()
@@ -230,7 +276,7 @@ void ManagePositions()
          bool trig = (InpBEMode==BE_USD) ? (money>=InpBEStart) : (pts>=InpBEStart);
          double be = NormalizeDouble(isBuy ? openPx+InpBEOffset*_Point : openPx-InpBEOffset*_Point,_Digits);
          bool losing = isBuy ? (sl<openPx) : (sl>openPx || sl==0.0);
-         if(trig && losing) trade.PositionModify(pos.Ticket(),be,tp);
+         if(trig && losing && ModifySL(pos.Ticket(),isBuy,cur,sl,tp,be)) sl = be;
         }
       //--- Trailing
       if(InpUseTrail)
@@ -238,12 +284,56 @@ void ManagePositions()
          bool act = (InpTrailMode==TR_USD) ? (money>=InpTrailStart) : (pts>=InpTrailStart);
          if(act)
            {
-            double ns = NormalizeDouble(isBuy ? cur-InpTrailStep*_Point : cur+InpTrailStep*_Point,_Digits);
-            bool better = isBuy ? (ns>sl || sl==0.0) : (ns<sl || sl==0.0);
-            if(better) trade.PositionModify(pos.Ticket(),ns,tp);
+            double ns   = NormalizeDouble(isBuy ? cur-InpTrailStep*_Point : cur+InpTrailStep*_Point,_Digits);
+            double move = (MathMax(InpTrailStep,1.0)-0.5)*_Point;   // SL digeser minimal sejauh Step
+            bool better = isBuy ? (ns-sl>=move || sl==0.0) : (sl-ns>=move || sl==0.0);
+            if(better) ModifySL(pos.Ticket(),isBuy,cur,sl,tp,ns);
            }
         }
      }
+  }
+
+//--- hasil request trading: dicetak, true bila diterima server
+bool TradeOK(bool sent,const string what)
+  {
+   uint rc = trade.ResultRetcode();
+   if(sent && (rc==TRADE_RETCODE_DONE || rc==TRADE_RETCODE_DONE_PARTIAL || rc==TRADE_RETCODE_PLACED))
+     {
+      PrintFormat("%s OK (retcode %u)",what,rc);
+      return(true);
+     }
+   PrintFormat("%s gagal: retcode %u %s",what,rc,trade.ResultRetcodeDescription());
+   return(false);
+  }
+
+//--- jarak minimal SL/TP/pending dari harga: stops level broker + 1 point
+double StopsGap()
+  {
+   return((SymbolInfoInteger(_Symbol,SYMBOL_TRADE_STOPS_LEVEL)+1)*_Point);
+  }
+
+double MinStop(double dist,double least)
+  {
+   if(dist>=least) return(dist);
+   PrintFormat("Jarak %.0f point lebih dekat dari stops level broker: dipakai %.0f point.",dist/_Point,least/_Point);
+   return(least);
+  }
+
+//--- SL baru hanya dikirim bila stops level & freeze level mengizinkan; yang ditolak tidak dikirim ulang
+bool ModifySL(ulong ticket,bool isBuy,double cur,double sl,double tp,double ns)
+  {
+   static ulong  failTicket = 0;
+   static double failSL     = 0.0;
+   if(ticket==failTicket && ns==failSL) return(false);
+   double gap    = StopsGap();
+   double freeze = SymbolInfoInteger(_Symbol,SYMBOL_TRADE_FREEZE_LEVEL)*_Point;
+   if(isBuy ? (ns>cur-gap) : (ns<cur+gap)) return(false);
+   if(freeze>0 && sl>0 && MathAbs(cur-sl)<=freeze) return(false);
+   if(freeze>0 && tp>0 && MathAbs(tp-cur)<=freeze) return(false);
+   if(TradeOK(trade.PositionModify(ticket,ns,tp),"Modify SL")) return(true);
+   failTicket = ticket;
+   failSL     = ns;
+   return(false);
   }
 
 //--- Helper posisi/order
@@ -276,7 +366,7 @@ void CloseAllMine()
    for(int i=PositionsTotal()-1; i>=0; i--)
      {
       if(!pos.SelectByIndex(i)) continue;
-      if(pos.Symbol()==_Symbol && pos.Magic()==InpMagic) trade.PositionClose(pos.Ticket());
+      if(pos.Symbol()==_Symbol && pos.Magic()==InpMagic) TradeOK(trade.PositionClose(pos.Ticket()),"Close");
      }
   }
 
@@ -290,24 +380,33 @@ double NormalizeLot(double lot)
    if(volMin>0 && lot<volMin) lot = volMin;
    if(volMax>0 && lot>volMax) lot = volMax;
    if(volStep>0) lot = MathFloor(lot/volStep+1e-9)*volStep;
-   return(NormalizeDouble(lot,2));
+   return(NormalizeDouble(lot,8));
   }
 
 //--- Filter (spread / waktu / news)
 
 bool NewsSoon()
   {
+   static datetime cacheMin = 0;       // kalender ditanya sekali per menit
+   static bool     cacheHit = false;
    datetime now = TimeCurrent();
+   if(now-now%60==cacheMin) return(cacheHit);
+   cacheMin = now-now%60;
+   cacheHit = false;
    MqlCalendarValue vals[];
-   if(!CalendarValueHistory(vals,now-InpNewsBefore*60,now+InpNewsAfter*60)) return(false);
+   if(!CalendarValueHistory(vals,now-(long)InpNewsBefore*60,now+(long)InpNewsAfter*60)) return(false);
    int n = ArraySize(vals);
    for(int i=0; i<n; i++)
      {
       MqlCalendarEvent ev;
       if(!CalendarEventById(vals[i].event_id,ev)) continue;
-      if(ev.importance>=InpNewsImpact) return(true);
+      if(ev.importance>=InpNewsImpact)
+        {
+         cacheHit = true;
+         break;
+        }
      }
-   return(false);
+   return(cacheHit);
   }
 
 bool FiltersOK()
@@ -343,7 +442,7 @@ void PlacePending(bool isBuy)
    if(CountMyPending()>=InpPendMax) return;
    double ask  = SymbolInfoDouble(_Symbol,SYMBOL_ASK);
    double bid  = SymbolInfoDouble(_Symbol,SYMBOL_BID);
-   double dist = InpPendDist*_Point;
+   double dist = MinStop(InpPendDist*_Point,StopsGap());
    ENUM_ORDER_TYPE otype = ORDER_TYPE_BUY_STOP;
    double price = 0.0;
    if(InpPendStyle==PEND_REVERSAL)
@@ -357,20 +456,28 @@ void PlacePending(bool isBuy)
       price = isBuy ? ask+dist : bid-dist;
      }
    price = NormalizeDouble(price,_Digits);
+   double slDist = InpSL*_Point;
+   double tpDist = InpTP*_Point;
+   if(InpUseSL) slDist = MinStop(slDist,StopsGap());
+   if(InpUseTP) tpDist = MinStop(tpDist,StopsGap());
    double sl = 0.0;
    double tp = 0.0;
-   if(InpUseSL) sl = NormalizeDouble(isBuy ? price-InpSL*_Point : price+InpSL*_Point,_Digits);
-   if(InpUseTP) tp = NormalizeDouble(isBuy ? price+InpTP*_Point : price-InpTP*_Point,_Digits);
+   if(InpUseSL) sl = NormalizeDouble(isBuy ? price-slDist : price+slDist,_Digits);
+   if(InpUseTP) tp = NormalizeDouble(isBuy ? price+tpDist : price-tpDist,_Digits);
    double lot = CalcLot(sl,price);
-   g_lastLot = lot;
+   if(lot<=0) return;
+   //--- jenis expiry yang diizinkan simbol; tanpa expiry dari server, ExpirePending yang menghapus
    ENUM_ORDER_TYPE_TIME ttype = ORDER_TIME_GTC;
    datetime expiry = 0;
-   if(InpPendExpiry>0)
+   long modes = SymbolInfoInteger(_Symbol,SYMBOL_EXPIRATION_MODE);
+   if(InpPendExpiry>0 && (modes&SYMBOL_EXPIRATION_SPECIFIED)!=0)
      {
       ttype  = ORDER_TIME_SPECIFIED;
-      expiry = TimeCurrent()+InpPendExpiry*60;
+      expiry = TimeCurrent()+(long)InpPendExpiry*60;
      }
-   trade.OrderOpen(_Symbol,otype,lot,0.0,price,sl,tp,ttype,expiry,InpComment);
+   else if((modes&SYMBOL_EXPIRATION_GTC)==0 && (modes&SYMBOL_EXPIRATION_DAY)!=0) ttype = ORDER_TIME_DAY;
+   bool sent = trade.OrderOpen(_Symbol,otype,lot,0.0,price,sl,tp,ttype,expiry,InpComment);
+   if(TradeOK(sent,"Pending")) KeepPending(trade.ResultOrder());
   }
 
 void EnterTrade(bool isBuy)
@@ -379,15 +486,41 @@ void EnterTrade(bool isBuy)
    else OpenTrade(isBuy);
   }
 
+void ExpirePending()
+  {
+   if(!InpUsePending || InpPendExpiry<=0) return;
+   datetime limit = TimeCurrent()-(long)InpPendExpiry*60;
+   for(int i=OrdersTotal()-1; i>=0; i--)
+     {
+      ulong ticket = OrderGetTicket(i);
+      if(ticket==0) continue;
+      if(OrderGetString(ORDER_SYMBOL)!=_Symbol || OrderGetInteger(ORDER_MAGIC)!=InpMagic) continue;
+      if((datetime)OrderGetInteger(ORDER_TIME_SETUP)>limit) continue;
+      TradeOK(trade.OrderDelete(ticket),"Hapus pending kadaluarsa");
+     }
+  }
+
+//--- pending yang dipasang EA sampai terisi: lot martingale diambil dari isinya
+void KeepPending(ulong ticket)
+  {
+   int n = 0;
+   for(int i=0; i<ArraySize(g_pendOrders); i++)
+     {
+      if(OrderSelect(g_pendOrders[i])) g_pendOrders[n++] = g_pendOrders[i];
+     }
+   ArrayResize(g_pendOrders,n+1);
+   g_pendOrders[n] = ticket;
+  }
+
 //--- Grid / Martingale
 
 void OpenGridLeg(bool isBuy,double lot)
   {
    double price = isBuy ? SymbolInfoDouble(_Symbol,SYMBOL_ASK) : SymbolInfoDouble(_Symbol,SYMBOL_BID);
    double tp = 0.0;
-   if(InpUseTP) tp = NormalizeDouble(isBuy ? price+InpTP*_Point : price-InpTP*_Point,_Digits);
-   if(isBuy) trade.Buy(lot,_Symbol,price,0.0,tp,InpComment);
-   else      trade.Sell(lot,_Symbol,price,0.0,tp,InpComment);
+   if(InpUseTP) tp = NormalizeDouble(isBuy ? price+MinStop(InpTP*_Point,StopsGap()) : price-MinStop(InpTP*_Point,StopsGap()),_Digits);
+   bool sent = isBuy ? trade.Buy(lot,_Symbol,price,0.0,tp,InpComment) : trade.Sell(lot,_Symbol,price,0.0,tp,InpComment);
+   TradeOK(sent,"Grid leg");
   }
 
 void ManageGrid()
@@ -436,18 +569,31 @@ void ManageGrid()
      }
   }
 
+void OnTradeTransaction(const MqlTradeTransaction &trans,const MqlTradeRequest &request,const MqlTradeResult &result)
+  {
+   if(trans.type!=TRADE_TRANSACTION_DEAL_ADD || trans.order==0) return;
+   for(int i=ArraySize(g_pendOrders)-1; i>=0; i--)
+     {
+      if(g_pendOrders[i]!=trans.order) continue;
+      g_lastLot = trans.volume;   // pending terisi: lot entry terakhir untuk martingale
+      return;
+     }
+  }
+
 void OnTick()
   {
    ManagePositions();
    ManageGrid();
-
-   if(!FiltersOK()) return;
-   if(!NeutralOK()) return;
+   ExpirePending();
 
    bool allow = false;
    if(NewBar(PERIOD_M15, g_bar_M15)) allow = true;
    if(NewBar(PERIOD_H4, g_bar_H4)) allow = true;
    if(!allow) return;
+
+   if(!HandlesReady()) return;
+   if(!FiltersOK()) return;
+   if(!NeutralOK()) return;
 
    int myPos  = CountMyPositions();
    int myPend = CountMyPending();

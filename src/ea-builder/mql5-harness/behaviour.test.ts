@@ -2,30 +2,8 @@
 // source is compiled by g++ together with sim.h, a simulated terminal, and driven scenario by
 // scenario. Checks lot sizing, martingale, break-even, the time window, trading days, grid
 // limits and cut-loss, pending expiry and the buy-wins rule of OnTick.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { genMQL5 } from '../gen';
-import { defaultEA, type EARecord, opSet } from '../model';
-import { HEADER_DIR, toCpp } from './transform';
-
-type Mut = (e: EARecord) => void;
-interface Scenario {
-  name: string;
-  cfg: Mut;
-  /** C++ statements; `E::` is the scenario's namespace. Print results with OUT("key=value\n"). */
-  body: string;
-}
-
-const set =
-  (pairs: Record<string, unknown>): Mut =>
-  (e) => {
-    for (const [k, v] of Object.entries(pairs)) opSet(e, k, v);
-  };
-
-const at = (y: number, mo: number, d: number, h: number, mi: number) => Math.floor(Date.UTC(y, mo - 1, d, h, mi) / 1000);
+import { beforeAll, describe, expect, it } from 'vitest';
+import { at, runScenarios, type Scenario, set } from './sim-run';
 
 const SCENARIOS: Scenario[] = [
   {
@@ -109,7 +87,7 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'buyWins',
     cfg: () => {},
-    body: `SIM.buf = 20; E::OnInit(); SIM.barTime += 900; E::OnTick(); OUT("calls=%zu fn=%s\\n", SIM.calls.size(), SIM.calls.back().fn.c_str());
+    body: `SIM.buf = 20; E::OnInit(); E::OnTick(); SIM.barTime += 900; E::OnTick(); OUT("calls=%zu fn=%s\\n", SIM.calls.size(), SIM.calls.back().fn.c_str());
       SIM.barTime += 900; E::OnTick(); OUT("calls2=%zu\\n", SIM.calls.size());`,
   },
   {
@@ -117,47 +95,14 @@ const SCENARIOS: Scenario[] = [
     cfg: (e) => {
       e.panels.push({ id: 'n', name: 'F', type: 'NEUTRAL', logic: 'AND', entry: { mode: 'NewBar', timeframe: 'M15' }, conditions: [] });
     },
-    body: `SIM.buf = 20; E::OnInit(); SIM.barTime += 900; E::OnTick(); OUT("calls=%zu\\n", SIM.calls.size());`,
+    body: `SIM.buf = 20; E::OnInit(); E::OnTick(); SIM.barTime += 900; E::OnTick(); OUT("calls=%zu\\n", SIM.calls.size());`,
   },
 ];
 
-let out = new Map<string, string>();
-let dir = '';
-let stderr = '';
-
+let res: (name: string) => string = () => '';
 beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'eab-sim-'));
-  const parts = ['#include "mql5.h"', '#include "sim.h"'];
-  SCENARIOS.forEach((s, i) => {
-    const e = defaultEA();
-    s.cfg(e);
-    parts.push(...toCpp(genMQL5(e), `cfg${i}`));
-  });
-  parts.push('int main() {');
-  SCENARIOS.forEach((s, i) => {
-    parts.push(`  { simReset(); namespace E = cfg${i}; OUT("#${s.name}\\n"); ${s.body} }`);
-  });
-  parts.push('  return 0;', '}');
-  const src = join(dir, 'sim.cpp');
-  writeFileSync(src, parts.join('\n'));
-  const exe = join(dir, 'sim');
-  const c = spawnSync('g++', ['-std=c++17', '-O0', '-w', `-I${HEADER_DIR}`, src, '-o', exe], { encoding: 'utf8' });
-  stderr = c.stderr;
-  if (c.status !== 0) return;
-  const r = spawnSync(exe, [], { encoding: 'utf8' });
-  stderr += r.stderr;
-  let cur = '';
-  for (const line of r.stdout.split('\n')) {
-    if (line.startsWith('#')) cur = line.slice(1);
-    else if (line) out.set(cur, `${out.get(cur) ?? ''}${line}\n`);
-  }
+  res = runScenarios(SCENARIOS);
 }, 60_000);
-afterAll(() => {
-  rmSync(dir, { recursive: true, force: true });
-  out = new Map();
-});
-
-const res = (name: string) => out.get(name) ?? `(no output; g++: ${stderr.slice(0, 2000)})`;
 
 describe('trade library behaviour (simulated terminal)', () => {
   it('Risk mode sizes by risk / stop distance; with the stop loss off it uses InpLot', () => {

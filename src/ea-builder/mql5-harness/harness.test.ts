@@ -142,6 +142,13 @@ add('negative extremes, filter name ending in a backslash and blanks', (e) => {
   opPset(e, 2, 'name', 'filter \\ \t');
 });
 add('empty name and description', (e) => { opSet(e, 'meta.name', ''); opSet(e, 'meta.description', ''); });
+// MetaEditor takes these inputs; a check that folded inputs as constants would refuse them
+add('minute inputs of 99999999, risk floor allowed', (e) => {
+  for (const k of ['pending.expiry', 'filters.newsBefore', 'filters.newsAfter']) opSet(e, k, '99999999');
+  opSet(e, 'pending.on', true);
+  opSet(e, 'filters.newsOn', true);
+  opSet(e, 'lot.riskMinLot', true);
+});
 
 async function compileAll(srcs: string[]): Promise<Map<number, string[]>> {
   const n = Math.max(1, Math.min(8, availableParallelism()));
@@ -175,10 +182,11 @@ describe('g++ compile-level harness', () => {
 
   it.each([
     ['a missing argument', (s: string) => s.replace('iRSI(_Symbol,PERIOD_M15,14,PRICE_CLOSE)', 'iRSI(_Symbol,PERIOD_M15,14)')],
-    ['an assignment to an input', (s: string) => s.replace('   g_lastLot = lot;', '   InpLot = lot;')],
-    ['an unknown function', (s: string) => s.replace('ManageGrid();\n\n', 'ManageGridX();\n\n')],
+    ['an assignment to an input', (s: string) => s.replace('   if(lot<=0) return;', '   InpLot = lot;')],
+    ['an unknown function', (s: string) => s.replace('   ManageGrid();\n', '   ManageGridX();\n')],
     ['a broken string literal', (s: string) => s.replace('"Solvane EA Builder - Multi Condition"', '"Solvane "EA" Builder"')],
-    ['a missing return', (s: string) => s.replace('   return(NormalizeDouble(lot,2));\n  }\n\nbool LastDealLoss', '  }\n\nbool LastDealLoss')],
+    ['a missing return', (s: string) => s.replace('   return((SymbolInfoInteger(_Symbol,SYMBOL_TRADE_STOPS_LEVEL)+1)*_Point);\n', '')],
+    ['a string passed where a number is expected', (s: string) => s.replace('PrintFormat("%s OK (retcode %u)",what,rc);', 'PrintFormat("%s OK",what); MathAbs(what);')],
     ['a wrong enum', (s: string) => s.replace('MODE_SMA,STO_LOWHIGH', 'MODE_SMA,MODE_LOW').replace('PRICE_CLOSE);\n', 'MODE_HIGH);\n')],
   ])('rejects %s (the harness can fail)', async (_n, broken) => {
     const src = genMQL5(defaultEA());
@@ -189,11 +197,12 @@ describe('g++ compile-level harness', () => {
   });
 
   it('transform keeps line numbers and rewrites only MQL5 syntax', () => {
-    const out = toCpp('#property strict\ninput int X = 1;\n   double b[];\nint F()\n  {\n   return(G());\n  }\nint G()\n  {\n   return(X);\n  }', 'n');
+    const out = toCpp('#property strict\ninput int X = 1;   // one\ninput string S = "a;b\\"";\n   double b[];\nint F()\n  {\n   return(G());\n  }\nint G()\n  {\n   return(X);\n  }', 'n');
     expect(out).toEqual([
       'namespace n {',
       '',
-      'const int X = 1;',
+      'const int X = mql_input<int>(1);   // one',
+      'const string S = mql_input<string>("a;b\\"");',
       '   mql_array<double> b;',
       'int F(); int G(); int F()',
       '  {',

@@ -3,7 +3,8 @@
 //   #property name "text"   → a constant char literal (so the literal itself is checked)
 //   #property strict        → removed
 //   #include <Trade/...>    → removed (mql5.h is included once by the wrapper)
-//   input T name = v;       → const T name = v;   (inputs are read-only in MQL5)
+//   input T name = v;       → const T name = mql_input<T>(v);   (read-only as in MQL5, but not
+//                             a constant expression: MetaEditor folds no input, nor may this check)
 //   T name[];               → mql_array<T> name;  (dynamic arrays)
 //   functions used before their definition (allowed in MQL5) → prototypes before the first function
 // Each source is wrapped in its own namespace so that many configurations fit one g++ call.
@@ -12,6 +13,14 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 const HEAD_RE = /^[A-Za-z_]\w*(?:\s+[A-Za-z_]\w*)+\([^;{}]*\)$/;
+const INPUT_RE = /^input\s+(\w+)\s+(\w+)\s*=\s*("(?:[^"\\]|\\.)*"|[^;"]*);(.*)$/;
+
+/** An input line as a read-only variable that the compiler cannot fold. */
+function _input(l: string): string {
+  const m = INPUT_RE.exec(l);
+  if (!m) return `const ${l.slice(6)}`;
+  return `const ${m[1]} ${m[2]} = mql_input<${m[1]}>(${m[3].trim()});${m[4]}`;
+}
 
 export function toCpp(src: string, ns: string): string[] {
   const lines = src.split('\n');
@@ -24,7 +33,7 @@ export function toCpp(src: string, ns: string): string[] {
     if (m) return `static const char *const mql_property_${m[1]} = ${m[2]};`;
     if (/^#include\s+<Trade\/\w+\.mqh>$/.test(l)) return '';
     if (l.startsWith('#')) throw new Error(`unexpected preprocessor line ${i + 1}: ${l}`);
-    if (l.startsWith('input ')) return `const ${l.slice(6)}`;
+    if (l.startsWith('input ')) return _input(l);
     m = /^(\s*)([A-Za-z_]\w*)\s+([A-Za-z_]\w*)\[\];(.*)$/.exec(l);
     if (m) return `${m[1]}mql_array<${m[2]}> ${m[3]};${m[4]}`;
     if (HEAD_RE.test(l) && lines[i + 1] === '  {') {

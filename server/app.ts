@@ -71,6 +71,7 @@ import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerArenaRoutes } from './routes/arena';
 import { registerAuthRoutes } from './routes/auth';
 import { registerEaRoutes } from './routes/ea';
+import { registerMateriRoutes } from './routes/materi';
 import { registerMemberRoutes } from './routes/member';
 import { registerSignalRoutes } from './routes/signals';
 import { SCRYPT_N } from './secrets';
@@ -212,6 +213,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerSignalRoutes(api);
   registerAffiliateRoutes(api);
   registerEaRoutes(api);
+  registerMateriRoutes(api);
   registerArenaRoutes(app);
 
   if (haveDist) {

@@ -1,8 +1,11 @@
 // Demo data, written once on the first start of a fresh database: one account in each access
 // state and about 100 XAUUSD signals of the last 60 days. Every row is marked is_demo = 1 and
 // every demo name ends in "(Demo)". All demo accounts share the password of the setting
-// DEMO_PASSWORD, printed at start.
+// DEMO_PASSWORD, printed at start. The demo learning documents (server/demo-materi, made by
+// scripts/make-materi.ts, each page marked DEMO) are copied into DATA_DIR/materi at the same time.
 
+import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { dirname, isAbsolute, join } from 'node:path';
 import { type DB, getMeta, setMeta } from './db';
 import { hashPassword } from './secrets';
 import type { SignalStatus } from './schema/signals';
@@ -102,7 +105,29 @@ export async function seedDemo(db: DB, opts: { password: string; scryptN: number
     _seedSignals(db, now);
     setMeta(db, SEEDED_KEY, String(now));
   })();
+  // The database file lies in DATA_DIR (an in-memory database has no folder and gets no files).
+  if (isAbsolute(db.name)) seedDemoMateri(dirname(db.name));
   return true;
+}
+
+/** Folder of the demo documents in the repository. */
+export const DEMO_MATERI_SRC = join(import.meta.dirname, 'demo-materi');
+
+/** Copies the demo PDFs into DATA_DIR/materi (the folder of routes/materi.ts); a file already there is kept. */
+export function seedDemoMateri(dataDir: string): string[] {
+  const dest = join(dataDir, 'materi');
+  const copied: string[] = [];
+  try {
+    mkdirSync(dest, { recursive: true });
+    for (const n of readdirSync(DEMO_MATERI_SRC).sort()) {
+      if (!n.endsWith('.pdf') || existsSync(join(dest, n))) continue;
+      copyFileSync(join(DEMO_MATERI_SRC, n), join(dest, n));
+      copied.push(n);
+    }
+  } catch {
+    /* demo files are a convenience: a read-only or missing folder leaves the library empty */
+  }
+  return copied;
 }
 
 const OUTCOMES: Array<[SignalStatus, number]> = [

@@ -6,6 +6,7 @@ import { initArena } from '../arena';
 import { initChart } from '../chart';
 import { bindActions, registerActions } from '../core/actions';
 import { zbGo } from '../core/dom';
+import { initLearning } from '../learning';
 import { initBackButton, initNativeBridges, initPage, installNativeShare } from '../native';
 import { initAlerts } from '../notices';
 import {
@@ -45,6 +46,7 @@ function start(): void {
   initAlerts();
   initArena();
   initAkun();
+  initLearning();
   startRouter({ unlock: renderUnlock });
   if (!S.TOKEN) {
     zbGo('../auth/', 1);

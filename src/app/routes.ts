@@ -6,6 +6,7 @@ import { renderAkun } from '../account';
 import { openWarSheet, renderWar } from '../arena';
 import { renderEA } from '../ea';
 import { renderEABuilderLazy } from '../ea-builder';
+import { renderIndikator, renderMateri, renderMateriDetail } from '../learning';
 import { openVipTelegram, placeholderScreen, type RouteTable } from '../shell';
 import { renderBeranda, renderRiwayat, renderSignal, showSignalDetail } from '../signals';
 
@@ -27,8 +28,8 @@ export const ROUTES = {
   berita: { draw: soon('Berita', 'newspaper') },
   sesi: { draw: soon('Sesi', 'public') },
   crypto: { draw: soon('Crypto', 'currency_bitcoin'), lock: true },
-  materi: { draw: soon('Materi', 'menu_book'), lock: true },
-  indikator: { draw: soon('Indikator', 'show_chart'), lock: true },
+  materi: { draw: renderMateri, lock: true, views: { detail: renderMateriDetail } },
+  indikator: { draw: renderIndikator, lock: true },
   affiliate: { draw: soon('Affiliate', 'group_add'), aff: true },
   campaign: { draw: soon('Video Campaign', 'movie'), aff: true, rootViews: ['list'] },
 } satisfies RouteTable;

@@ -30,8 +30,8 @@ const fib = `${faint}
 <g stroke="${RED}" stroke-width="1"><line x1="90" y1="28" x2="200" y2="28"/><line x1="90" y1="31" x2="200" y2="31" stroke-opacity="0.5"/></g>${label(92, 25, 'MSNR 0.786', RED, 6.5)}
 <line x1="90" y1="46" x2="200" y2="46" stroke="${GOLD}" stroke-width="1" stroke-dasharray="3 2"/>${label(92, 43, '⭐ OTE 0.618', GOLD, 6.5)}
 ${chip(100, 56, 84, '▲ BULLISH REVERSAL', GREEN, 'fx-pulse')}
-<g><rect x="210" y="12" width="82" height="64" rx="4" fill="#0b1220" stroke="${GOLD}" stroke-opacity="0.5"/><rect x="210" y="12" width="82" height="13" rx="4" fill="${GOLD}"/>${label(251, 21.5, 'TERMINAL', '#1a1206', 6.5, ' text-anchor="middle"')}
-${label(216, 37, 'M15', GREY, 6.5)}${label(262, 37, 'BUY', GREEN, 6.5)}${label(216, 50, 'H1', GREY, 6.5)}${label(262, 50, 'BUY', GREEN, 6.5)}${label(216, 63, 'H4', GREY, 6.5)}${label(262, 63, 'WAIT', GOLD, 6.5)}</g>`;
+<g><rect x="206" y="28" width="78" height="54" rx="4" fill="#0b1220" stroke="${GOLD}" stroke-opacity="0.5"/><rect x="206" y="28" width="78" height="12" rx="4" fill="${GOLD}"/>${label(245, 36.6, 'TERMINAL', '#1a1206', 6.5, ' text-anchor="middle"')}
+${label(212, 50, 'M15', GREY, 6.5)}${label(256, 50, 'BUY', GREEN, 6.5)}${label(212, 62, 'H1', GREY, 6.5)}${label(256, 62, 'BUY', GREEN, 6.5)}${label(212, 74, 'H4', GREY, 6.5)}${label(256, 74, 'WAIT', GOLD, 6.5)}</g>`;
 
 const snp = `<defs><linearGradient id="snpRibbon" x1="0" x2="1" y1="0" y2="0"><stop offset="0" stop-color="${RED}"/><stop offset="0.45" stop-color="${RED}"/><stop offset="0.6" stop-color="${GREEN}"/><stop offset="1" stop-color="${GREEN}"/></linearGradient></defs>
 ${faint}
@@ -41,7 +41,7 @@ ${faint}
 ${chip(20, 12, 44, 'SELL NOW', RED, 'fx-pulse')}${chip(122, 74, 40, 'BUY NOW', GREEN, 'fx-pulse d1')}
 ${chip(196, 50, 26, 'TP1', GREEN)}${chip(226, 50, 26, 'TP2', GREEN)}${chip(256, 50, 26, 'TP3', GREEN)}`;
 
-const smc = `<g class="fx-pulse"><rect x="0" y="6" width="300" height="16" fill="${RED}" fill-opacity="0.14" stroke="${RED}" stroke-opacity="0.5"/>${label(292, 17, 'SELL ZONE', RED, 7, ' text-anchor="end"')}</g>
+const smc = `<g class="fx-pulse"><rect x="0" y="6" width="300" height="16" fill="${RED}" fill-opacity="0.14" stroke="${RED}" stroke-opacity="0.5"/>${label(8, 17, 'SELL ZONE', RED, 7)}</g>
 <g class="fx-pulse d2"><rect x="0" y="66" width="300" height="16" fill="${GREEN}" fill-opacity="0.14" stroke="${GREEN}" stroke-opacity="0.5"/>${label(292, 77, 'BUY ZONE', GREEN, 7, ' text-anchor="end"')}</g>
 <rect x="120" y="34" width="70" height="18" fill="${GREY}" fill-opacity="0.12" stroke="${GREY}" stroke-opacity="0.4" stroke-dasharray="2 2"/>${label(155, 45.5, 'CORRECTION', GREY, 6, ' text-anchor="middle"')}
 <path class="fx-flow" d="M10 70 L50 40 L80 58 L120 30 L150 50 L190 26 L230 46 L270 28" fill="none" stroke="${GOLD}" stroke-width="1.4"/>

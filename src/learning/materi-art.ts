@@ -27,7 +27,7 @@ ${sparks([176, 200, 224, 246], 24, GOLD2)}`;
 const bars = `${trail(GREEN, 'M150 70 L180 58 L210 52 L240 36 L276 22')}
 <g>${[0, 1, 2, 3, 4, 5]
   .map((i) => {
-    const h = 14 + i * 9;
+    const h = 12 + i * 8;
     return `<rect class="fx-grow d${i % 4}" x="${150 + i * 22}" y="${78 - h}" width="12" height="${h}" rx="2" fill="${i > 3 ? GREEN : GOLD}" fill-opacity="0.85"/>`;
   })
   .join('')}</g>${label(14, 24, 'PIP · LOT · MARGIN', GOLD, 7)}`;
@@ -67,7 +67,7 @@ const priceAction = `<g>${[0, 1, 2, 3, 4, 5, 6]
   .map((i) => {
     const up = i % 3 !== 1;
     const h = 16 + ((i * 7) % 20);
-    const y = 70 - h - i * 4;
+    const y = 76 - h - i * 3;
     const col = up ? GREEN : RED;
     return `<g class="fx-grow d${i % 4}"><line x1="${162 + i * 16}" y1="${y - 6}" x2="${162 + i * 16}" y2="${y + h + 6}" stroke="${col}"/><rect x="${157 + i * 16}" y="${y}" width="10" height="${h}" rx="1.5" fill="${col}"/></g>`;
   })
@@ -99,8 +99,8 @@ const indicatorLines = `${candles(
 <path class="fx-flow d2" d="M140 70 C170 56 200 74 230 58 S272 48 292 50" fill="none" stroke="${VIOLET}" stroke-width="1.6"/>
 <circle class="fx-pulse" cx="220" cy="44" r="3" fill="${GOLD2}"/>${label(14, 24, 'PINE SCRIPT', GOLD, 7)}`;
 
-const stairs = `<path d="M150 74 L190 74 L190 56 L230 56 L230 38 L270 38 L270 20 L292 20" fill="none" stroke="${GOLD}" stroke-width="1.6"/>
-${chip(156, 60, 28, 'TP1', GREEN, 'fx-pulse')}${chip(196, 42, 28, 'TP2', GREEN, 'fx-pulse d1')}${chip(236, 24, 28, 'TP3', GREEN, 'fx-pulse d2')}
+const stairs = `<path d="M140 78 L180 78 L180 64 L220 64 L220 50 L260 50 L260 36 L292 36" fill="none" stroke="${GOLD}" stroke-width="1.6"/>
+${chip(146, 64, 28, 'TP1', GREEN, 'fx-pulse')}${chip(186, 50, 28, 'TP2', GREEN, 'fx-pulse d1')}${chip(226, 36, 28, 'TP3', GREEN, 'fx-pulse d2')}
 ${label(14, 24, 'STILL POINT', GOLD, 8)}${trail(GOLD2, 'M8 70 L40 66 L70 68 L100 62 L130 64')}`;
 
 const coin = `<g class="fx-float"><g class="fx-turn"><circle cx="214" cy="44" r="26" fill="#121b2d" stroke="${GOLD}" stroke-width="2"/><circle cx="214" cy="44" r="20" fill="none" stroke="${GOLD2}" stroke-opacity="0.5" stroke-dasharray="2 3"/></g>

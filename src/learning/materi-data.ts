@@ -11,17 +11,10 @@ export interface Materi {
 
 /** The last loaded list (`MATERI`); empty until the list screen has loaded once in this page. */
 export const MATERI: Materi[] = [];
-let _loaded = false;
 
 /** Replaces the list with a fresh answer of the member API. */
 export function setMateri(list: Materi[]): void {
   MATERI.splice(0, MATERI.length, ...list);
-  _loaded = true;
-}
-
-/** Whether the list has been loaded in this page. */
-export function materiLoaded(): boolean {
-  return _loaded;
 }
 
 /** The `materi` field of an answer; entries without a slug are left out. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSession } from '../core/api';
 import { S } from '../shell';
 import { renderMateri } from './materi';
-import { fmtSize, MATERI, MATERI_META, materiLoaded } from './materi-data';
+import { fmtSize, MATERI, MATERI_META } from './materi-data';
 import { MATERI_ART } from './materi-art';
 import { testScreen } from './test-kit';
 
@@ -58,7 +58,6 @@ describe('materials list', () => {
     const cards = [...scr().querySelectorAll<HTMLElement>('.lc-card')];
     expect(cards.map((c) => c.dataset.i)).toEqual(['0', '1']);
     expect(MATERI.map((m) => m.slug)).toEqual(['04-price-action', 'rahasia-lain']);
-    expect(materiLoaded()).toBe(true);
 
     const [known, other] = cards;
     expect(known.querySelector('.lc-badge')?.textContent).toBe('LENGKAP');

@@ -11,8 +11,7 @@ import { navTo, type Screen } from '../shell';
 import { fmtSize, MATERI, type Materi, materiMeta, readMateri, setMateri } from './materi-data';
 import { materiArt } from './materi-art';
 
-export const materiBar = (right: SafeHtml | string = ''): SafeHtml =>
-  html`<div class="title-bar"><button type="button" class="icon-btn" data-act="navBack" aria-label="Kembali">${icon('arrow_back')}</button><h2>Materi Edukasi</h2>${right}</div>`;
+const bar = html`<div class="title-bar"><button type="button" class="icon-btn" data-act="navBack" aria-label="Kembali">${icon('arrow_back')}</button><h2>Materi Edukasi</h2></div>`;
 
 const empty = (name: string, text: string): SafeHtml => html`<div class="empty">${icon(name)}<div>${text}</div></div>`;
 
@@ -33,13 +32,8 @@ function _card(m: Materi, i: number): SafeHtml {
   </button>`;
 }
 
-/** GET the list; the answer, or undefined when no answer came. */
-export function fetchMateri(): Promise<Rec | undefined> {
-  return apiGet('/api/materi.php');
-}
-
 /** Writes a list answer into its area: the cards, the lock card, an error or the empty state. */
-export function paintMateri(list: Element, r: Rec | undefined): void {
+function _paint(list: Element, r: Rec | undefined): void {
   if (!r) {
     setHtml(list, empty('wifi_off', 'Tidak bisa terhubung ke server'));
     return;
@@ -59,9 +53,9 @@ export function paintMateri(list: Element, r: Rec | undefined): void {
 
 /** The list screen (`renderMateri`): skeletons at once, the cards when the answer comes. */
 export async function renderMateri(container: HTMLElement, screen: Screen): Promise<void> {
-  setHtml(container, html`<div class="lc-screen">${materiBar()}<div class="lc-list">${skelTile(4)}</div></div>`);
-  const r = await fetchMateri();
+  setHtml(container, html`<div class="lc-screen">${bar}<div class="lc-list">${skelTile(4)}</div></div>`);
+  const r = await apiGet('/api/materi.php');
   const list = container.querySelector('.lc-list');
   if (!list || !screen.alive()) return;
-  paintMateri(list, r);
+  _paint(list, r);
 }

@@ -145,23 +145,15 @@ describe('reader route', () => {
     [undefined, 0],
   ])('id %j is index %d', (id, n) => expect(readIndex(id)).toBe(n));
 
-  it('an index without a material does nothing: the screen stays as it was', async () => {
+  it('an index without a material, or a list not loaded in this page, does nothing: the screen stays as it was', async () => {
     scr().innerHTML = '<p id="before">sebelumnya</p>';
     expect(showMateri(scr(), 7, testScreen().screen)).toBe(false);
-    await renderMateriDetail(scr(), '7', testScreen().screen);
+    renderMateriDetail(scr(), '-1', testScreen().screen);
+    setMateri([]);
+    renderMateriDetail(scr(), '0', testScreen().screen);
+    await settle();
     expect(scr().innerHTML).toBe('<p id="before">sebelumnya</p>');
     expect(chunk.urls).toEqual([]);
-  });
-
-  it('on a fresh page (nothing drawn, list not loaded) the list is loaded first, then the reader opens', async () => {
-    vi.resetModules();
-    const fresh = await import('./reader');
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ ok: true, materi: LIST }))));
-    chunk.docs.push(fakeDoc(1).doc);
-    await fresh.renderMateriDetail(scr(), '1', testScreen().screen);
-    expect(scr().querySelector('.mr-title')?.textContent).toBe('Price Action');
-    await settle();
-    expect(new URL(chunk.urls[0]).searchParams.get('file')).toBe('04-price-action');
   });
 });
 

@@ -5,8 +5,7 @@ import { html, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { S, type Screen } from '../shell';
 import { uiLang } from './lang';
-import { fetchMateri, materiBar, paintMateri } from './materi';
-import { MATERI, type Materi, materiLoaded, readMateri, setMateri } from './materi-data';
+import { MATERI, type Materi } from './materi-data';
 import { startPages } from './pages';
 import { loadPdfJs, type PdfDoc } from './pdf';
 
@@ -81,24 +80,7 @@ async function _open(container: HTMLElement, m: Materi, i: number, lang: string,
   });
 }
 
-/**
- * Route handler of `materi/detail`: the reader of the index. After a reload the list is not in
- * memory yet; it is loaded first, and the list screen is shown when the index has no material.
- */
-export async function renderMateriDetail(container: HTMLElement, id: string, screen: Screen): Promise<void> {
-  const i = readIndex(id);
-  if (materiLoaded() || container.firstElementChild) {
-    showMateri(container, i, screen);
-    return;
-  }
-  setHtml(container, html`<div class="lc-screen">${materiBar()}<div class="mr-loading" role="status"><span class="mr-spin"></span><span>Memuat materi…</span></div></div>`);
-  const r = await fetchMateri();
-  if (!screen.alive()) return;
-  if (r?.ok === true) {
-    setMateri(readMateri(r.materi));
-    if (showMateri(container, i, screen)) return;
-  }
-  setHtml(container, html`<div class="lc-screen">${materiBar()}<div class="lc-list"></div></div>`);
-  const list = container.querySelector('.lc-list');
-  if (list) paintMateri(list, r);
+/** Route handler of `materi/detail`: the reader of the index the id stands for. */
+export function renderMateriDetail(container: HTMLElement, id: string, screen: Screen): void {
+  showMateri(container, readIndex(id), screen);
 }

@@ -18,7 +18,7 @@ test('tabs not built yet replace the previous screen, from the bar and from the 
   await expect(screen.locator('[data-placeholder]')).toContainText('Segera hadir');
   await expect(screen.locator('#sigList')).toHaveCount(0);
   await page.locator('.bn-item[data-tab="indikator"]').click();
-  await expect(screen.locator('.title-bar h2')).toHaveText('Indikator');
+  await expect(screen.locator('.title-bar h2')).toHaveText('Indikator · TradingView');
 
   const fromSheet: [string, string][] = [
     ['analisis', 'Analisis'],
@@ -27,8 +27,8 @@ test('tabs not built yet replace the previous screen, from the bar and from the 
     ['berita', 'Berita'],
     ['sesi', 'Sesi'],
     ['crypto', 'Crypto'],
-    ['materi', 'Materi'],
-    ['indikator', 'Indikator'],
+    ['materi', 'Materi Edukasi'],
+    ['indikator', 'Indikator · TradingView'],
     ['campaign', 'Video Campaign'],
     ['affiliate', 'Affiliate'],
     ['chat', 'Chat Komunitas'],

@@ -75,6 +75,7 @@ import { registerChatRoutes } from './routes/chat';
 import { registerContestRoutes } from './routes/contest';
 import { registerEaRoutes } from './routes/ea';
 import { registerJournalRoutes } from './routes/journal';
+import { registerMateriRoutes } from './routes/materi';
 import { registerMemberRoutes } from './routes/member';
 import { registerNewsRoutes } from './routes/news';
 import { registerSignalRoutes } from './routes/signals';
@@ -222,6 +223,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerJournalRoutes(api);
   registerChatRoutes(api);
   registerAnalysisRoutes(api);
+  registerMateriRoutes(api);
   registerArenaRoutes(app);
   registerContestRoutes(app);
   registerSupportRoutes(app);

@@ -2,10 +2,11 @@
 // state, about 100 XAUUSD signals of the last 60 days, a dozen market headlines, a few chat
 // messages and analyses, and the contest file with its prize pictures in DATA_DIR/kontes/. Every row is marked is_demo = 1 and
 // every demo name ends in "(Demo)". All demo accounts share the password of the setting
-// DEMO_PASSWORD, printed at start.
+// DEMO_PASSWORD, printed at start. The demo learning documents (server/demo-materi, made by
+// scripts/make-materi.ts, each page marked DEMO) are copied into DATA_DIR/materi at the same time.
 
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, join } from 'node:path';
 import { deflateSync, crc32 } from 'node:zlib';
 import { insertAnalysis, insertChatMessage } from './community';
 import { type DB, getMeta, setMeta } from './db';
@@ -111,6 +112,8 @@ export async function seedDemo(db: DB, opts: { password: string; scryptN: number
     setMeta(db, SEEDED_KEY, String(now));
   })();
   _seedContest(join(dirname(db.name), 'kontes'));
+  // The database file lies in DATA_DIR (an in-memory database has no folder and gets no files).
+  if (isAbsolute(db.name)) seedDemoMateri(dirname(db.name));
   return true;
 }
 
@@ -232,6 +235,26 @@ function _prizePng([r, g, b]: [number, number, number]): Buffer {
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** Folder of the demo documents in the repository. */
+export const DEMO_MATERI_SRC = join(import.meta.dirname, 'demo-materi');
+
+/** Copies the demo PDFs into DATA_DIR/materi (the folder of routes/materi.ts); a file already there is kept. */
+export function seedDemoMateri(dataDir: string): string[] {
+  const dest = join(dataDir, 'materi');
+  const copied: string[] = [];
+  try {
+    mkdirSync(dest, { recursive: true });
+    for (const n of readdirSync(DEMO_MATERI_SRC).sort()) {
+      if (!n.endsWith('.pdf') || existsSync(join(dest, n))) continue;
+      copyFileSync(join(DEMO_MATERI_SRC, n), join(dest, n));
+      copied.push(n);
+    }
+  } catch {
+    /* demo files are a convenience: a read-only or missing folder leaves the library empty */
+  }
+  return copied;
 }
 
 const OUTCOMES: Array<[SignalStatus, number]> = [

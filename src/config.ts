@@ -8,6 +8,10 @@ function _s(key: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
+function _tvSearch(name: string): string {
+  return `https://www.tradingview.com/scripts/search/${encodeURIComponent(name)}/`;
+}
+
 function _origin(): string {
   try {
     return window.location.origin;
@@ -56,6 +60,13 @@ export const CONFIG_VALUES = {
   TV_EMBED_ORIGIN: _s('VITE_TV_EMBED_ORIGIN', 'https://s.tradingview.com'),
   /** Full TradingView chart page opened from the market chart block. */
   TV_FULL_URL: _s('VITE_TV_FULL_URL', 'https://www.tradingview.com/chart/?symbol=OANDA%3AXAUUSD'),
+
+  /** TradingView pages of the community's indicators; until set, each opens TradingView's search for its name. */
+  INDIKATOR_URLS: {
+    fib: _s('VITE_INDIKATOR_URL_FIB', _tvSearch('Retrace Lattice Console')),
+    snp: _s('VITE_INDIKATOR_URL_SNP', _tvSearch('Pinpoint Entry Solvane')),
+    smc: _s('VITE_INDIKATOR_URL_SMC', _tvSearch('Solvane Keystone')),
+  },
 
   /** Owner text and web address written into generated Expert Advisors. */
   EA_COPYRIGHT: _s('VITE_EA_COPYRIGHT', 'Copyright 2026, Solvane EA Builder'),

@@ -10,6 +10,7 @@ import { bindActions, registerActions } from '../core/actions';
 import { zbGo } from '../core/dom';
 import { initMarket } from '../market';
 import { initJournal } from '../journal';
+import { initLearning } from '../learning';
 import { initBackButton, initNativeBridges, initPage, installNativeShare } from '../native';
 import { initAlerts } from '../notices';
 import {
@@ -53,6 +54,7 @@ function start(): void {
   initMarket();
   initJournal();
   initCommunity();
+  initLearning();
   startRouter({ unlock: renderUnlock });
   if (!S.TOKEN) {
     zbGo('../auth/', 1);

@@ -9,6 +9,7 @@ import { renderEA } from '../ea';
 import { renderEABuilderLazy } from '../ea-builder';
 import { renderJurnal, showJurnalDetail, showJurnalForm, showJurnalImport } from '../journal';
 import { renderBerita, renderKalender, renderSesi } from '../market';
+import { renderIndikator, renderMateri, renderMateriDetail } from '../learning';
 import { openVipTelegram, placeholderScreen, type RouteTable } from '../shell';
 import { renderBeranda, renderRiwayat, renderSignal, showSignalDetail } from '../signals';
 
@@ -31,8 +32,8 @@ export const ROUTES = {
   berita: { draw: renderBerita },
   sesi: { draw: renderSesi },
   crypto: { draw: soon('Crypto', 'currency_bitcoin'), lock: true },
-  materi: { draw: soon('Materi', 'menu_book'), lock: true },
-  indikator: { draw: soon('Indikator', 'show_chart'), lock: true },
+  materi: { draw: renderMateri, lock: true, views: { detail: renderMateriDetail } },
+  indikator: { draw: renderIndikator, lock: true },
   affiliate: { draw: soon('Affiliate', 'group_add'), aff: true },
   campaign: { draw: soon('Video Campaign', 'movie'), aff: true, rootViews: ['list'] },
 } satisfies RouteTable;

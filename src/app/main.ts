@@ -8,9 +8,7 @@ import { initChart } from '../chart';
 import { initCommunity } from '../community';
 import { bindActions, registerActions } from '../core/actions';
 import { zbGo } from '../core/dom';
-import { initMarket } from '../market';
 import { initJournal } from '../journal';
-import { initLearning } from '../learning';
 import { initBackButton, initNativeBridges, initPage, installNativeShare } from '../native';
 import { initAlerts } from '../notices';
 import {
@@ -51,10 +49,8 @@ function start(): void {
   initAlerts();
   initArena();
   initAkun();
-  initMarket();
   initJournal();
   initCommunity();
-  initLearning();
   startRouter({ unlock: renderUnlock });
   if (!S.TOKEN) {
     zbGo('../auth/', 1);

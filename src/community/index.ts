@@ -1,57 +1,22 @@
 // The community: group chat (room, background ping and banner, bell), the admins' analyses and
-// the contest. initCommunity() registers the actions and overlays and ties the ping to the session.
+// the contest. The screens are a chunk of their own, loaded on the first visit; the background
+// ping and its banner are page-wide and start with the session.
 import { registerActions } from '../core/actions';
-import { onSessionEnd, onSessionStart } from '../shell';
-import { anaClearImg, anaImgChosen, anaPickBias, anaPickImg, anaPickTf, closeAnaCompose, initAnaCompose, openAnaCompose, submitAnalisis } from './ana-compose';
-import { delAnalisis, anaAct, openAnalisis, shareAnalisis } from './analyses';
-import { chatDel, chatGrow, chatImgChosen, chatKey, chatPickImg, chatPin, chatPromote, chatScrollTo, sendChat } from './chat';
-import { toggleChatNotif } from './chat-notif';
+import { chunkLoader, lazyScreen, lazyView, onSessionEnd, onSessionStart } from '../shell';
 import { chatPopOpen, onVisibility, startChatPing, stopChatPing } from './chat-ping';
-import { closeLightbox, initLightbox, lightbox } from './images';
 
-export { renderAnalisis, showAnalisis } from './analyses';
-export { renderChat } from './chat';
-export { startChatPing, stopChatPing, zbChatPopup } from './chat-ping';
-export { compressImg, lightbox } from './images';
-export { renderKontes } from './kontes';
+const load = chunkLoader(() => import('./screens'));
 
-/** The message id of a tool: its own, else the one of the row it sits in. */
-const _mid = (el: HTMLElement): string => el.dataset.id ?? el.closest<HTMLElement>('[data-id]')?.dataset.id ?? '';
+export const renderChat = lazyScreen(load, (m) => m.renderChat);
+export const renderAnalisis = lazyScreen(load, (m) => m.renderAnalisis);
+export const showAnalisis = lazyView(load, (m) => m.showAnalisis);
+export const renderKontes = lazyScreen(load, (m) => m.renderKontes);
 
 let _inited = false;
 export function initCommunity(): void {
   if (_inited) return;
   _inited = true;
-  initLightbox();
-  initAnaCompose();
-  registerActions({
-    chatSend: () => void sendChat(),
-    chatKey: (_el, ev) => chatKey(ev as KeyboardEvent),
-    chatGrow: (el) => chatGrow(el as HTMLTextAreaElement),
-    chatPickImg: () => chatPickImg(),
-    chatImgChosen: (el) => void chatImgChosen(el as HTMLInputElement),
-    chatPin: (el) => chatPin(_mid(el), el.dataset.pin === '1'),
-    chatDel: (el) => chatDel(_mid(el)),
-    chatPromote: (el) => chatPromote(el.dataset.member ?? ''),
-    chatScrollTo: (el) => chatScrollTo(el.dataset.id ?? ''),
-    chatImg: (el) => lightbox(el.dataset.img),
-    chatBell: () => void toggleChatNotif(),
-    chatPopOpen: () => chatPopOpen(),
-    lightboxClose: () => closeLightbox(),
-    anaOpen: (el) => openAnalisis(el.dataset.id),
-    anaImg: (el) => lightbox(el.dataset.img),
-    anaShare: (el) => shareAnalisis(el.dataset.id),
-    anaPin: (el) => void anaAct(el.dataset.pin === '1' ? 'pin' : 'unpin', Number(el.dataset.id)),
-    anaDel: (el) => delAnalisis(Number(el.dataset.id)),
-    anaCompose: () => openAnaCompose(),
-    anaComposeClose: () => closeAnaCompose(),
-    anaPickTf: (el) => anaPickTf(el),
-    anaPickBias: (el) => anaPickBias(el),
-    anaPickImg: () => anaPickImg(),
-    anaImgChosen: (el) => void anaImgChosen(el as HTMLInputElement),
-    anaClearImg: () => anaClearImg(),
-    anaSubmit: () => void submitAnalisis(),
-  });
+  registerActions({ chatPopOpen: () => chatPopOpen() });
   onSessionStart(startChatPing);
   onSessionEnd(stopChatPing);
   document.addEventListener('visibilitychange', onVisibility);

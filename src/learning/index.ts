@@ -1,17 +1,10 @@
-// Learning content: the materials library with its PDF reader (the PDF library is a chunk of its
-// own, loaded on the first opening) and the indicators library.
-import { registerActions } from '../core/actions';
-import { openIndikator } from './indikator';
-import { openMateri } from './materi';
+// Learning content: the materials library with its PDF reader and the indicators library. The
+// screens are a chunk of their own, loaded on the first visit (the PDF library is another chunk,
+// loaded on the first opening of a document).
+import { chunkLoader, lazyScreen, lazyView } from '../shell';
 
-export { renderIndikator } from './indikator';
-export { renderMateri } from './materi';
-export { renderMateriDetail } from './reader';
+const load = chunkLoader(() => import('./screens'));
 
-/** The learning screens' actions (cards, "Muat Ulang"). */
-export function initLearning(): void {
-  registerActions({
-    openMateri: (el) => openMateri(Number(el.dataset.i)),
-    openIndikator: (el) => openIndikator(Number(el.dataset.i)),
-  });
-}
+export const renderMateri = lazyScreen(load, (m) => m.renderMateri);
+export const renderMateriDetail = lazyView(load, (m) => m.renderMateriDetail);
+export const renderIndikator = lazyScreen(load, (m) => m.renderIndikator);

@@ -1,21 +1,9 @@
-// Market tools: news, economic calendar and market sessions. The globe of the sessions screen
-// (with the 3D library) is its own chunk, loaded on first use.
-import { registerActions } from '../core/actions';
-import { setCalendarFilter } from './calendar';
-import { setNewsFilter } from './news';
+// Market tools: news, economic calendar and market sessions, a chunk of their own loaded on the
+// first visit. The globe of the sessions screen (with the 3D library) is a further chunk.
+import { chunkLoader, lazyScreen } from '../shell';
 
-export { renderKalender } from './calendar';
-export { renderBerita } from './news';
-export { renderSesi } from './sessions';
+const load = chunkLoader(() => import('./screens'));
 
-let _inited = false;
-
-/** The filter and preset buttons. */
-export function initMarket(): void {
-  if (_inited) return;
-  _inited = true;
-  registerActions({
-    newsFilter: (el) => setNewsFilter(el.dataset.filter ?? ''),
-    calPreset: (el) => setCalendarFilter(el.dataset.preset ?? ''),
-  });
-}
+export const renderKalender = lazyScreen(load, (m) => m.renderKalender);
+export const renderBerita = lazyScreen(load, (m) => m.renderBerita);
+export const renderSesi = lazyScreen(load, (m) => m.renderSesi);

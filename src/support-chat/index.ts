@@ -2,7 +2,7 @@
 // The member page opens it from its own controls (data-act="openSupport"); the sign-in page
 // shows it while the chosen path is Valetax IB (html[data-support="on"]).
 import { registerActions } from '../core/actions';
-import { buildWidget, type Host, type Widget } from './widget';
+import type { Host, Widget } from './widget';
 
 export interface SolvaneChatApi {
   init(): void;
@@ -10,16 +10,33 @@ export interface SolvaneChatApi {
 }
 
 let _widget: Widget | undefined;
+let _loading: Promise<Widget | undefined> | undefined;
 let _host: Host = 'auth';
 
+/** The widget's code is a chunk of its own: built on the first need; a failed load may be retried. */
+function _build(): Promise<Widget | undefined> {
+  if (_widget) return Promise.resolve(_widget);
+  if (!_loading) {
+    _loading = import('./widget').then(
+      (m) => {
+        if (!_widget && document.body) _widget = m.buildWidget(_host);
+        return _widget;
+      },
+      () => {
+        _loading = undefined;
+        return undefined;
+      },
+    );
+  }
+  return _loading;
+}
+
 function init(): void {
-  if (_widget || !document.body) return;
-  _widget = buildWidget(_host);
+  if (document.body) void _build();
 }
 
 function open(): void {
-  init();
-  _widget?.open();
+  void _build().then((w) => w?.open());
 }
 
 export const SolvaneChat: SolvaneChatApi = { init, open };
@@ -45,6 +62,8 @@ export function initSupportChat(host: Host): void {
       if (!_offered()) _widget?.close();
     });
   }
+  // The member page builds the widget on its first opening; the sign-in page shows its launcher.
+  if (host === 'app') return;
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', init, { once: true });
   else init();
 }

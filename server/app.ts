@@ -70,6 +70,7 @@ import { logMailer, smtpMailer } from './mailer';
 import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerArenaRoutes } from './routes/arena';
 import { registerAuthRoutes } from './routes/auth';
+import { registerCryptoRoutes } from './routes/crypto';
 import { registerEaRoutes } from './routes/ea';
 import { registerMemberRoutes } from './routes/member';
 import { registerSignalRoutes } from './routes/signals';
@@ -212,6 +213,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerSignalRoutes(api);
   registerAffiliateRoutes(api);
   registerEaRoutes(api);
+  registerCryptoRoutes(api);
   registerArenaRoutes(app);
 
   if (haveDist) {

@@ -17,6 +17,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { AFFILIATE_TABLES } from './schema/affiliate';
+import { CRYPTO_TABLES } from './schema/crypto';
 import { EA_TABLES } from './schema/ea';
 
 export type DB = Database.Database;
@@ -130,6 +131,8 @@ export const MIGRATIONS: readonly string[] = [
   // 3: EA services (compile jobs, worker check-ins, MT5 keys); also takes over the tables that
   // earlier versions created outside this list.
   EA_TABLES,
+  // 8: crypto relay events and outlook.
+  CRYPTO_TABLES,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

@@ -1,7 +1,9 @@
 // Every setting of the reference member API, read once from the environment:
 // PORT, HOST, DATA_DIR, DIST_DIR, PUBLIC_ORIGIN, SMTP_URL, MAIL_FROM, TG_ADMINS, PLAN_<CODE>_*,
 // DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE, VITE_PIXEL_ID (the pages' build setting) and those of the
-// EA compile worker: EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS.
+// EA compile worker: EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS; and those of the
+// crypto relay: CRYPTO_RELAY, CRYPTO_STREAM_HOST, CRYPTO_REST_HOST, CRYPTO_FNG_URL, CRYPTO_IDR_URL,
+// CRYPTO_GLOBAL_URL.
 // Nothing else in server/ reads process.env (the server, the admin CLI and the worker go through
 // loadSettings).
 
@@ -69,6 +71,23 @@ export interface Settings {
   eaCompilerTimeoutMs: number;
   /** EA worker: pause between looks at the queue while it is empty, in ms. */
   eaWorkerPollMs: number;
+  /** The server starts the crypto relay process beside itself (CRYPTO_RELAY=1). */
+  cryptoRelay: boolean;
+  /** Exchange host of the public USDⓈ-M futures streams (wss://…). */
+  cryptoStreamHost: string;
+  /** Exchange REST host for open interest and long/short ratios (https://…); '' = not fetched. */
+  cryptoRestHost: string;
+  /** Public sources; '' = not fetched (the endpoints then answer without these figures). */
+  cryptoFngUrl: string;
+  cryptoIdrUrl: string;
+  cryptoGlobalUrl: string;
+}
+
+function _url(env: Env, key: string, fallback: string, kind: 'ws' | 'http'): string {
+  const v = _text(env, key, fallback).replace(/\/+$/, '');
+  const re = kind === 'ws' ? /^wss?:\/\/[^/\s]+/i : /^https?:\/\/[^/\s]+/i;
+  if (v && !re.test(v)) throw new Error(`Setting ${key} must be an address starting with ${kind === 'ws' ? 'wss:// or ws://' : 'https:// or http://'}.`);
+  return v;
 }
 
 type Env = Record<string, string | undefined>;
@@ -156,6 +175,12 @@ export function loadSettings(env: Env = process.env): Settings {
     eaCompilerCmd: _text(env, 'EA_COMPILER_CMD', ''),
     eaCompilerTimeoutMs: _positive(env, 'EA_COMPILER_TIMEOUT_MS', 120_000),
     eaWorkerPollMs: _positive(env, 'EA_WORKER_POLL_MS', 2000),
+    cryptoRelay: _bool(env, 'CRYPTO_RELAY', false),
+    cryptoStreamHost: _url(env, 'CRYPTO_STREAM_HOST', 'wss://fstream.binance.com', 'ws'),
+    cryptoRestHost: _url(env, 'CRYPTO_REST_HOST', '', 'http'),
+    cryptoFngUrl: _url(env, 'CRYPTO_FNG_URL', '', 'http'),
+    cryptoIdrUrl: _url(env, 'CRYPTO_IDR_URL', '', 'http'),
+    cryptoGlobalUrl: _url(env, 'CRYPTO_GLOBAL_URL', '', 'http'),
   };
 }
 

@@ -4,6 +4,7 @@
 import { renderBerandaLocked } from '../access';
 import { renderAkun } from '../account';
 import { openWarSheet, renderWar } from '../arena';
+import { renderCrypto } from '../crypto';
 import { renderEA } from '../ea';
 import { renderEABuilderLazy } from '../ea-builder';
 import { openVipTelegram, placeholderScreen, type RouteTable } from '../shell';
@@ -26,7 +27,7 @@ export const ROUTES = {
   kalender: { draw: soon('Kalender', 'event') },
   berita: { draw: soon('Berita', 'newspaper') },
   sesi: { draw: soon('Sesi', 'public') },
-  crypto: { draw: soon('Crypto', 'currency_bitcoin'), lock: true },
+  crypto: { draw: renderCrypto, lock: true, locked: renderCrypto },
   materi: { draw: soon('Materi', 'menu_book'), lock: true },
   indikator: { draw: soon('Indikator', 'show_chart'), lock: true },
   affiliate: { draw: soon('Affiliate', 'group_add'), aff: true },

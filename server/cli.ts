@@ -1,6 +1,6 @@
 // The admin commands (npm run admin -- <command>), separate from the entry point so tests can run them.
 
-import { METRIC_KEYS, type OutlookInput, outlookProblem, publishOutlook, withdrawOutlook } from './crypto/outlook';
+import { type METRIC_KEYS, type OutlookInput, outlookProblem, publishOutlook, withdrawOutlook } from './crypto/outlook';
 import type { DB } from './db';
 import {
   approveClaim,

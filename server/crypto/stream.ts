@@ -18,9 +18,7 @@ export const streamUrls = (host: string): Record<'market' | 'trade', string> => 
 export const relayBackoffMs = (n: number): number => Math.min(30000, 1500 * 1.7 ** n);
 const STALE_MS = 12000;
 
-export interface StreamLog {
-  (line: string): void;
-}
+export type StreamLog = (line: string) => void;
 
 /** Keeps one stream open until stop(); every parsed message goes to onMessage. */
 export function keepStream(name: string, url: string, onMessage: (v: unknown) => void, log: StreamLog): { stop(): void } {

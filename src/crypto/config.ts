@@ -1,7 +1,9 @@
 // Settings of the crypto terminal: endpoints, symbols, thresholds and timings. Deployment values
 // (the exchange's stream host, server or direct mode) come from VITE_* build settings.
 
-const env: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string> }).env ?? {};
+/// <reference types="vite/client" />
+// Read as import.meta.env itself, so that the build and the tests both put their values in.
+const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 function _flag(key: string, fallback: boolean): boolean {
   const v = env[key]?.trim().toLowerCase();

@@ -15,7 +15,8 @@ export function closeQuietly(s: WebSocket | null): void {
   if (!s) return;
   s.onclose = null;
   s.onmessage = null;
-  s.onerror = null;
+  // an error of a socket closed while still connecting is of no interest any more
+  s.onerror = () => undefined;
   s.onopen = null;
   try {
     s.close();

@@ -26,7 +26,6 @@ test('tabs not built yet replace the previous screen, from the bar and from the 
     ['kalender', 'Kalender'],
     ['berita', 'Berita'],
     ['sesi', 'Sesi'],
-    ['crypto', 'Crypto'],
     ['materi', 'Materi'],
     ['indikator', 'Indikator'],
     ['campaign', 'Video Campaign'],

@@ -35,7 +35,8 @@ export async function pollMarketOnce(): Promise<void> {
   _items(r.tickers, processTicker);
   _items(r.funding, processFunding);
   state.lastMessageAt = Date.now();
-  state.sourceAt.market = state.lastMessageAt;
+  // an answer without figures (the relay has received nothing lately) does not count as fresh
+  if (arr(r.tickers).length) state.sourceAt.market = state.lastMessageAt;
   hooks.status();
   hooks.schedule();
 }
@@ -46,7 +47,7 @@ export async function pollFlowOnce(): Promise<void> {
   if (r?.ok !== true) return;
   _items(r.liquidations, (o) => processLiquidation(o));
   _items(r.whales, (o) => processWhale(o));
-  state.sourceAt.flow = Date.now();
+  if (arr(r.liquidations).length || arr(r.whales).length) state.sourceAt.flow = Date.now();
   hooks.schedule();
 }
 
@@ -56,7 +57,7 @@ export async function pollExtrasOnce(): Promise<void> {
   if (r?.ok !== true) return;
   state.extras = obj(r.derivatives) ?? null;
   state.macro = obj(r.global) ?? null;
-  state.sourceAt.extras = Date.now();
+  if (state.extras || state.macro) state.sourceAt.extras = Date.now();
   hooks.panel('macro');
   hooks.panel('deriv');
 }
@@ -66,7 +67,7 @@ export async function pollHistoryOnce(): Promise<void> {
   const r = await relayGet(CONFIG.apiHistory, true);
   if (r?.ok !== true || !Array.isArray(r.hours)) return;
   state.history = r.hours;
-  state.sourceAt.history = Date.now();
+  if (r.hours.length) state.sourceAt.history = Date.now();
   hooks.panel('history');
 }
 
@@ -74,7 +75,7 @@ export async function fetchSnapshot(): Promise<void> {
   const r = await relayGet(CONFIG.apiSnapshot, false);
   if (r?.ok !== true) return;
   state.snapshot = r;
-  state.sourceAt.snapshot = Date.now();
+  if (obj(r.fear_greed) || obj(r.idr)) state.sourceAt.snapshot = Date.now();
   hooks.schedule();
 }
 

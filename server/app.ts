@@ -73,6 +73,7 @@ import { registerArenaRoutes } from './routes/arena';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chat';
 import { registerContestRoutes } from './routes/contest';
+import { registerCryptoRoutes } from './routes/crypto';
 import { registerEaRoutes } from './routes/ea';
 import { registerJournalRoutes } from './routes/journal';
 import { registerMateriRoutes } from './routes/materi';
@@ -224,6 +225,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerChatRoutes(api);
   registerAnalysisRoutes(api);
   registerMateriRoutes(api);
+  registerCryptoRoutes(api);
   registerArenaRoutes(app);
   registerContestRoutes(app);
   registerSupportRoutes(app);

@@ -2,6 +2,7 @@
 
 import { readFileSync } from 'node:fs';
 import { analysisFields, checkPicture, insertAnalysis, insertChatMessage, makeChatAdmin, storePicture } from './community';
+import { type METRIC_KEYS, type OutlookInput, outlookProblem, publishOutlook, withdrawOutlook } from './crypto/outlook';
 import type { DB } from './db';
 import { ApiError } from './http';
 import {
@@ -51,6 +52,11 @@ export const HELP = `Admin commands (npm run admin -- <command>); DATA_DIR selec
   chat admin <email>                 make the member a chat admin (delete, pin, pictures, promote)
   analysis post --pair XAUUSD --tf H4 --bias ${BIASES.join('|')} --title TEXT --body TEXT [--image FILE.jpg]
                  publish an analysis as "Admin" (tf: ${TIMEFRAMES.join(', ')}; the picture a JPEG of at most 2 MB)
+  outlook publish --bias B --confidence N --summary TEXT [--valid-hours N (default 4)]
+                 [--title T] [--timeframe 15M] [--risk TEXT] [--author NAME] [--source admin|claude_mcp]
+                 [--breadth T] [--momentum T] [--funding T] [--whaleflow T] [--liquidation T]
+                 bias: bullish, bullish_moderate, neutral, bearish_moderate, bearish
+  outlook withdraw                   take the newest crypto outlook down
   help                               this list`;
 
 class CliError extends Error {}
@@ -71,7 +77,7 @@ function _flags(args: string[], allowed: readonly string[]): Record<string, stri
   const out: Record<string, string> = {};
   for (let i = 0; i < args.length; i++) {
     const a = args[i];
-    const m = /^--([a-z0-9]+)(?:=(.*))?$/.exec(a);
+    const m = /^--([a-z0-9]+(?:-[a-z0-9]+)*)(?:=(.*))?$/.exec(a);
     if (!m) throw new CliError(`Unexpected argument: ${a}`);
     const name = m[1];
     if (!allowed.includes(name)) throw new CliError(`Unknown option --${name}.`);
@@ -224,6 +230,45 @@ function _analysisPost(io: CliIO, args: string[]): void {
   io.out(`Published analysis ${id}: ${fields.pair}${fields.timeframe ? ` ${fields.timeframe}` : ''} ${fields.bias}${imageFile ? ' with picture' : ''}.`);
 }
 
+const METRIC_FLAGS: Record<string, (typeof METRIC_KEYS)[number]> = {
+  breadth: 'market_breadth',
+  momentum: 'momentum',
+  funding: 'funding',
+  whaleflow: 'whale_flow',
+  liquidation: 'liquidation',
+};
+
+function _outlook(io: CliIO, args: string[]): void {
+  const [sub, ...rest] = args;
+  if (sub === 'withdraw') {
+    _noExtra(rest, 0);
+    if (!withdrawOutlook(io.db, io.now())) throw new CliError('No outlook is published.');
+    io.out('Outlook withdrawn; members see the waiting card again.');
+    return;
+  }
+  if (sub !== 'publish') throw new CliError('Usage: outlook publish --bias … --confidence … --summary … | outlook withdraw');
+  const f = _flags(rest, ['bias', 'confidence', 'summary', 'valid-hours', 'title', 'timeframe', 'risk', 'author', 'source', ...Object.keys(METRIC_FLAGS)]);
+  const num = (v: string | undefined, fallback: number) => (v === undefined ? fallback : /^\d+$/.test(v.trim()) ? Number(v) : Number.NaN);
+  const metrics: OutlookInput['metrics'] = {};
+  for (const [flag, key] of Object.entries(METRIC_FLAGS)) if (f[flag] !== undefined) metrics[key] = f[flag].trim();
+  const o: OutlookInput = {
+    bias: (f.bias ?? '').trim().toLowerCase(),
+    confidence: num(f.confidence, Number.NaN),
+    summary: (f.summary ?? '').replace(/\\n/g, '\n'),
+    validHours: num(f['valid-hours'], 4),
+    title: f.title,
+    timeframe: f.timeframe,
+    risk: f.risk?.replace(/\\n/g, '\n'),
+    author: f.author,
+    source: f.source,
+    metrics,
+  };
+  const problem = outlookProblem(o);
+  if (problem) throw new CliError(problem);
+  const id = publishOutlook(io.db, o, io.now());
+  io.out(`Published outlook ${id}: ${o.bias}, confidence ${o.confidence}%, valid until ${wibText(io.now() + o.validHours * 3600000)} WIB.`);
+}
+
 /** Runs one admin command; returns the exit code. */
 export async function runAdmin(argv: string[], io: CliIO): Promise<number> {
   const [cmd, ...rest] = argv;
@@ -348,6 +393,9 @@ export async function runAdmin(argv: string[], io: CliIO): Promise<number> {
         _analysisPost(io, args);
         return 0;
       }
+      case 'outlook':
+        _outlook(io, rest);
+        return 0;
       default:
         throw new CliError(`Unknown command "${cmd}". Run: npm run admin -- help`);
     }

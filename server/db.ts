@@ -22,6 +22,7 @@ import { EA_JOB_LIFECYCLE, EA_TABLES } from './schema/ea';
 import { NEWS_TABLES } from './schema/news';
 import { JOURNAL_TABLES } from './schema/journal';
 import { SUPPORT_TABLES } from './schema/support';
+import { CRYPTO_TABLES } from './schema/crypto';
 
 export type DB = Database.Database;
 
@@ -144,6 +145,8 @@ export const MIGRATIONS: readonly string[] = [
   SUPPORT_TABLES,
   // 8: EA compile jobs remember their worker; index for removing finished jobs.
   EA_JOB_LIFECYCLE,
+  // 9: crypto relay events and outlook.
+  CRYPTO_TABLES,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

@@ -3,7 +3,8 @@
 // DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE, VITE_PIXEL_ID (the pages' build setting) and those of the
 // EA compile worker: EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS, and how long
 // finished compile jobs stay downloadable: EA_JOB_KEEP_DAYS; the news relay: NEWS_FEED_URL,
-// NEWS_FEED_TIMEOUT_MS, NEWS_FEED_MAX_BYTES, NEWS_CACHE_MS.
+// NEWS_FEED_TIMEOUT_MS, NEWS_FEED_MAX_BYTES, NEWS_CACHE_MS; the crypto relay: CRYPTO_RELAY,
+// CRYPTO_STREAM_HOST, CRYPTO_REST_HOST, CRYPTO_FNG_URL, CRYPTO_IDR_URL, CRYPTO_GLOBAL_URL.
 // Nothing else in server/ reads process.env (the server, the admin CLI and the worker go through
 // loadSettings).
 
@@ -83,6 +84,23 @@ export interface Settings {
   newsCacheMs: number;
   /** EA compile service: how long a finished job and its .ex5 stay downloadable, in ms (EA_JOB_KEEP_DAYS, default 7). */
   eaJobKeepMs: number;
+  /** The server starts the crypto relay process beside itself (CRYPTO_RELAY=1). */
+  cryptoRelay: boolean;
+  /** Exchange host of the public USDⓈ-M futures streams (wss://…). */
+  cryptoStreamHost: string;
+  /** Exchange REST host for open interest and long/short ratios (https://…); '' = not fetched. */
+  cryptoRestHost: string;
+  /** Public sources; '' = not fetched (the endpoints then answer without these figures). */
+  cryptoFngUrl: string;
+  cryptoIdrUrl: string;
+  cryptoGlobalUrl: string;
+}
+
+function _url(env: Env, key: string, fallback: string, kind: 'ws' | 'http'): string {
+  const v = _text(env, key, fallback).replace(/\/+$/, '');
+  const re = kind === 'ws' ? /^wss?:\/\/[^/\s]+/i : /^https?:\/\/[^/\s]+/i;
+  if (v && !re.test(v)) throw new Error(`Setting ${key} must be an address starting with ${kind === 'ws' ? 'wss:// or ws://' : 'https:// or http://'}.`);
+  return v;
 }
 
 type Env = Record<string, string | undefined>;
@@ -190,6 +208,12 @@ export function loadSettings(env: Env = process.env): Settings {
     newsFeedMaxBytes: _int(env, 'NEWS_FEED_MAX_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     newsCacheMs: _int(env, 'NEWS_CACHE_MS', 60_000, 1000, 24 * 3600_000),
     eaJobKeepMs: _positive(env, 'EA_JOB_KEEP_DAYS', 7) * 86_400_000,
+    cryptoRelay: _bool(env, 'CRYPTO_RELAY', false),
+    cryptoStreamHost: _url(env, 'CRYPTO_STREAM_HOST', 'wss://fstream.binance.com', 'ws'),
+    cryptoRestHost: _url(env, 'CRYPTO_REST_HOST', '', 'http'),
+    cryptoFngUrl: _url(env, 'CRYPTO_FNG_URL', '', 'http'),
+    cryptoIdrUrl: _url(env, 'CRYPTO_IDR_URL', '', 'http'),
+    cryptoGlobalUrl: _url(env, 'CRYPTO_GLOBAL_URL', '', 'http'),
   };
 }
 

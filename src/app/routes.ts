@@ -5,6 +5,7 @@ import { renderBerandaLocked } from '../access';
 import { renderAkun } from '../account';
 import { renderAnalisis, renderChat, renderKontes, showAnalisis } from '../community';
 import { openWarSheet, renderWar } from '../arena';
+import { renderCrypto } from '../crypto';
 import { renderEA } from '../ea';
 import { renderEABuilderLazy } from '../ea-builder';
 import { renderJurnal, showJurnalDetail, showJurnalForm, showJurnalImport } from '../journal';
@@ -31,7 +32,7 @@ export const ROUTES = {
   kalender: { draw: renderKalender },
   berita: { draw: renderBerita },
   sesi: { draw: renderSesi },
-  crypto: { draw: soon('Crypto', 'currency_bitcoin'), lock: true },
+  crypto: { draw: renderCrypto, lock: true, locked: renderCrypto },
   materi: { draw: renderMateri, lock: true, views: { detail: renderMateriDetail } },
   indikator: { draw: renderIndikator, lock: true },
   affiliate: { draw: soon('Affiliate', 'group_add'), aff: true },

@@ -19,7 +19,7 @@ import Database from 'better-sqlite3';
 import { AFFILIATE_TABLES } from './schema/affiliate';
 import { EA_TABLES } from './schema/ea';
 import { NEWS_TABLES } from './schema/news';
-import { JOURNAL_TABLES } from './schema/journal';
+import { JOURNAL_SIGNAL_LINK, JOURNAL_TABLES } from './schema/journal';
 
 export type DB = Database.Database;
 
@@ -136,6 +136,8 @@ export const MIGRATIONS: readonly string[] = [
   NEWS_TABLES,
   // 5: trading journal.
   JOURNAL_TABLES,
+  // 6: journal entries carry the signal the member took.
+  JOURNAL_SIGNAL_LINK,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

@@ -7,8 +7,9 @@ import { jurSetView, openJurnal, openJurnalForm } from './root';
 import { jurExport, jurImportFile, jurImportSave, openJurnalImport } from './transfer';
 
 export { showJurnalDetail } from './detail';
-export { showJurnalForm } from './form';
-export { openJurnal, openJurnalForm, renderJurnal } from './root';
+export { type JurPrefill, showJurnalForm } from './form';
+export { openJurnal, openJurnalForm, openJurnalFormFrom, renderJurnal } from './root';
+export { type Entry, entriesForSignal } from './state';
 export { showJurnalImport } from './transfer';
 
 let _started = false;

@@ -8,6 +8,7 @@ import { icon } from '../core/icon';
 import { skelRow } from '../core/skel';
 import { drawn, navTo, render, type Screen } from '../shell';
 import { emptyNote, jurCard } from './cards';
+import { type JurPrefill, setFormDraft } from './form';
 import { fetchList, J } from './state';
 import { jurLoadStats } from './stats-view';
 
@@ -60,5 +61,12 @@ export function openJurnal(id: unknown): void {
 }
 
 export function openJurnalForm(id: unknown): void {
+  setFormDraft(undefined);
   navTo({ tab: 'jurnal', view: 'form', id: String(id ?? 0) });
+}
+
+/** The form of a new entry, prefilled (a signal the member took). */
+export function openJurnalFormFrom(prefill: JurPrefill): void {
+  setFormDraft(prefill);
+  navTo({ tab: 'jurnal', view: 'form', id: '0' });
 }

@@ -80,6 +80,7 @@ function _form(e: Entry | undefined, openAdv = false): SafeHtml {
   return html`<div class="jr jr-form">
     <div class="title-bar">${BACK}<h2>${editing ? 'Edit Trade' : 'Catat Trade'}</h2></div>
     <div class="card jf-card">
+      ${f.signalId && !editing ? html`<div class="jf-from">${icon('bolt')}Dari signal #${f.signalId}: level dan waktunya sudah terisi.</div>` : ''}
       ${_field('jfPair', _label('Pair', REQ), val(e, 'pair'), { ph: 'XAUUSD', cls: 'jf-pair' })}
       <div class="jf-f">${_label('Arah', REQ)}<div class="jf-chips">${_chip('direction', 'buy', 'Buy', f.direction === 'buy')}${_chip('direction', 'sell', 'Sell', f.direction === 'sell')}</div></div>
       <div class="jf-f">${_label('Hasil', REQ)}<div class="jf-chips">${[
@@ -99,7 +100,6 @@ function _form(e: Entry | undefined, openAdv = false): SafeHtml {
       ${_area('jfReason', _label('Alasan masuk', OPT('(opsional)')), val(e, 'reason'), 'Kenapa kamu ambil posisi ini?')}
       ${_area('jfLesson', _label('Evaluasi & pelajaran', OPT('(opsional)')), val(e, 'lesson'), 'Apa yang benar/salah? Pelajaran buat next?')}
       ${_field('jfTags', _label('Tag', OPT('(opsional, pisah koma)')), val(e, 'tags'), { ph: '#sabar, #overtrade' })}
-      ${f.signalId && !editing ? html`<div class="jf-from">${icon('bolt')}Dari signal #${f.signalId}: level dan waktunya sudah terisi.</div>` : ''}
       <button type="button" class="jf-adv-btn${openAdv ? ' open' : ''}" data-act="jurToggleAdv" aria-expanded="${openAdv ? 'true' : 'false'}" aria-controls="jfAdv">${icon('tune')}Detail lengkap (opsional)${icon('expand_more', 'jf-caret')}</button>
       <div id="jfAdv" class="jf-adv"${openAdv ? '' : html` hidden`}>
         <div class="jf-row">

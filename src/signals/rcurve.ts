@@ -25,11 +25,9 @@ export function rCurveSvg(values: readonly number[]): SafeHtml | '' {
   const up = values[values.length - 1] >= 0;
   const col = up ? '#2fe3a0' : '#ff6b85';
   const zeroY = f1(pts[0][1]);
-  const [lx, ly] = pts[pts.length - 1];
   return raw(
     `<svg class="hs-curve" viewBox="0 0 ${W} ${H}" preserveAspectRatio="none" width="100%" height="${H}" role="img" aria-label="Kurva R kumulatif">` +
       `<line x1="0" x2="${W}" y1="${zeroY}" y2="${zeroY}" stroke="#fff" stroke-opacity="0.14" stroke-width="1" stroke-dasharray="3 3" vector-effect="non-scaling-stroke"/>` +
-      `<polyline points="${line}" fill="none" stroke="${col}" stroke-width="2" stroke-linejoin="round" stroke-linecap="round" vector-effect="non-scaling-stroke"/>` +
-      `<circle cx="${f1(lx)}" cy="${f1(ly)}" r="3" fill="${col}"/></svg>`,
+      `<polyline points="${line}" fill="none" stroke="${col}" stroke-width="2" stroke-linejoin="round" stroke-linecap="round" vector-effect="non-scaling-stroke"/></svg>`,
   );
 }

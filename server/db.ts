@@ -20,7 +20,7 @@ import { AFFILIATE_TABLES } from './schema/affiliate';
 import { COMMUNITY_TABLES } from './schema/community';
 import { EA_JOB_LIFECYCLE, EA_TABLES } from './schema/ea';
 import { NEWS_TABLES } from './schema/news';
-import { JOURNAL_TABLES } from './schema/journal';
+import { JOURNAL_SIGNAL_LINK, JOURNAL_TABLES } from './schema/journal';
 import { SUPPORT_TABLES } from './schema/support';
 import { CRYPTO_TABLES } from './schema/crypto';
 
@@ -147,6 +147,8 @@ export const MIGRATIONS: readonly string[] = [
   EA_JOB_LIFECYCLE,
   // 9: crypto relay events and outlook.
   CRYPTO_TABLES,
+  // 10: journal entries carry the signal the member took.
+  JOURNAL_SIGNAL_LINK,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

@@ -9,9 +9,12 @@
 //  - pair is required, trimmed and kept in capitals;
 //  - direction, status and currency must be one of their values (buy/open/USD when absent);
 //  - emotion is a known key or none; followed_rules is 1, 0 or none;
+//  - signal_id links the entry to the community signal the member took: a whole number above 0
+//    naming a published signal, or none; a member keeps one entry per signal. A save that does
+//    not send the field at all keeps the link the entry has;
 //  - unknown fields are ignored.
 //  - r_multiple is not stored: pnl_amount ÷ risk_amount when both are set and the risk is above
-//    0, two decimals (the same rule as rMultiple in src/core/stats.ts).
+//    0, two decimals (rMultiple of rules.ts).
 
 import type { DB } from '../db';
 import { ApiError } from '../http';
@@ -24,6 +27,7 @@ import {
   type JournalStatus,
 } from '../schema/journal';
 import { parseWib, wibText } from '../time';
+import { rMultiple } from './rules';
 
 export const NUMBER_FIELDS = [
   'pnl_amount',
@@ -88,9 +92,12 @@ export interface EntryFields {
   reason: string;
   lesson: string;
   tags: string;
+  /** The signal taken; absent (undefined) on an update keeps the stored link. */
+  signal_id?: number | null;
 }
 
 export interface EntryRow extends EntryFields {
+  signal_id: number | null;
   id: number;
   member_id: number;
   ticket: string | null;
@@ -158,6 +165,16 @@ export function normPair(v: unknown): string {
   return p;
 }
 
+/** A signal id as sent: a whole number above 0, none when blank; undefined when not sent. */
+export function readSignalId(v: unknown): number | null | undefined {
+  if (v === undefined) return undefined;
+  if (v === null || v === '') return null;
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  const n = /^\d{1,15}$/.test(t) ? Number(t) : Number.NaN;
+  if (!Number.isSafeInteger(n) || n <= 0) throw new ApiError('Data tidak valid: Signal.');
+  return n;
+}
+
 /** Every field of an entry from a plain object (a form payload or an import row). */
 export function readEntryFields(src: Record<string, unknown>): EntryFields {
   const pair = normPair(src.pair);
@@ -191,14 +208,15 @@ export function readEntryFields(src: Record<string, unknown>): EntryFields {
     lesson: _text(src.lesson, 'lesson'),
     tags: _text(src.tags, 'tags'),
   };
+  const sig = readSignalId(src.signal_id);
+  if (sig !== undefined) out.signal_id = sig;
   for (const k of NUMBER_FIELDS) out[k] = readNumber(src[k], k);
   return out;
 }
 
 /** Result ÷ risk, two decimals; none without both or with a risk of 0 or less. */
 export function rMultipleOf(pnl: number | null, risk: number | null): number | null {
-  if (pnl === null || risk === null || !(risk > 0)) return null;
-  return Math.round((pnl / risk + Math.sign(pnl) * Number.EPSILON) * 100) / 100;
+  return rMultiple(pnl, risk);
 }
 
 const _minute = (ms: number | null): string | null => (ms === null ? null : wibText(ms).slice(0, 16));
@@ -223,6 +241,7 @@ export function entryOut(r: EntryRow): Record<string, unknown> {
     reason: r.reason,
     lesson: r.lesson,
     tags: r.tags,
+    signal_id: r.signal_id ?? null,
     r_multiple: rMultipleOf(r.pnl_amount, r.risk_amount),
     ticket: r.ticket,
     source: r.source,
@@ -247,6 +266,7 @@ export const ENTRY_KEYS = [
   'reason',
   'lesson',
   'tags',
+  'signal_id',
 ] as const;
 
 const COLS = ENTRY_KEYS;
@@ -261,17 +281,35 @@ export interface NewEntry extends EntryFields {
 /** Inserts one entry of a member; returns its id. */
 export function insertEntry(db: DB, memberId: number, e: NewEntry, now: number): number {
   const cols = [...COLS, 'ticket', 'source', 'is_demo', 'member_id', 'created_at', 'updated_at'];
-  const vals = [...COLS.map((k) => e[k]), e.ticket ?? null, e.source ?? 'manual', e.is_demo ?? 0, memberId, e.created_at ?? now, now];
+  const vals = [...COLS.map((k) => e[k] ?? null), e.ticket ?? null, e.source ?? 'manual', e.is_demo ?? 0, memberId, e.created_at ?? now, now];
   const r = db.prepare(`INSERT INTO journal_entries (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...vals);
   return Number(r.lastInsertRowid);
 }
 
 /** Updates an entry of its owner; false when the member has no such entry. */
 export function updateEntry(db: DB, memberId: number, id: number, e: EntryFields, now: number): boolean {
+  const cols = e.signal_id === undefined ? COLS.filter((k) => k !== 'signal_id') : COLS;
   const r = db
-    .prepare(`UPDATE journal_entries SET ${COLS.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE id = ? AND member_id = ?`)
-    .run(...COLS.map((k) => e[k]), now, id, memberId);
+    .prepare(`UPDATE journal_entries SET ${cols.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE id = ? AND member_id = ?`)
+    .run(...cols.map((k) => e[k] ?? null), now, id, memberId);
   return r.changes === 1;
+}
+
+/**
+ * Why a member may not link an entry to this signal, or undefined when they may: the signal must
+ * be published, and no other entry of theirs may carry it (`selfId` is the entry being saved).
+ */
+export function signalLinkProblem(db: DB, memberId: number, signalId: number, selfId?: number): string | undefined {
+  if (!db.prepare('SELECT 1 FROM signals WHERE id = ?').get(signalId)) return 'Signal tidak ditemukan.';
+  const other = db
+    .prepare('SELECT id FROM journal_entries WHERE member_id = ? AND signal_id = ? AND id != ?')
+    .get(memberId, signalId, selfId ?? 0) as { id: number } | undefined;
+  return other ? 'Signal ini sudah tercatat di jurnalmu.' : undefined;
+}
+
+/** The member's entries that carry a signal (normally one). */
+export function entriesOfSignal(db: DB, memberId: number, signalId: number): EntryRow[] {
+  return db.prepare('SELECT * FROM journal_entries WHERE member_id = ? AND signal_id = ? ORDER BY id').all(memberId, signalId) as EntryRow[];
 }
 
 export function entryOf(db: DB, memberId: number, id: number): EntryRow | undefined {

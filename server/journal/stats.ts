@@ -1,11 +1,11 @@
 // The journal statistics of one member (journal_stats.php), computed from all their entries.
-// The client draws the figures as they come; src/core/stats.ts holds the same rules for the
-// client's own use (import preview) — change both together.
+// The client draws the figures as they come. The figures themselves (win rate, profit factor,
+// average R, streaks, curve, drawdown) follow rules.ts, the server's copy of the client's rules.
 //
 // Rules:
 //  - counts (total, wins, losses, be, open) are over every entry, by `status`;
-//  - win rate = wins ÷ (wins + losses) × 100, one decimal; break-even and open trades are left
-//    out; none without a win or a loss. The same rule for the groups and the discipline figures;
+//  - win rate as in rules.ts (break-even and open trades left out); the same rule for the groups
+//    and the discipline figures;
 //  - amounts are in the member's most used currency (most entries; a tie goes to the currency of
 //    the newest of the tied entries); CENT stays in cents (the client divides). A "result" is the
 //    pnl_amount of a closed trade (win, loss or be) in that currency; entries in other currencies
@@ -25,22 +25,21 @@
 //    without entry_at left out, groups without trades left out. `trades` counts every entry of the
 //    group, `pnl` sums its results;
 //  - equity = the running sum of the results in trade order; max_drawdown = the largest fall from
-//    a running peak of it (the start, 0, counts as a peak), as a positive amount.
+//    a running peak of it (the start, 0, counts as a peak), as a positive amount;
+//  - signal_record: the member's hit rate beside the official one over the signals they took
+//    (signal-record.ts).
 
 import type { JournalCurrency } from '../schema/journal';
 import { type EntryRow, rMultipleOf } from './entries';
+import { averageR, equityCurve, maxDrawdown, type Outcome, profitFactor, type SignalLevels, streaks, winRate } from './rules';
+import { signalRecord } from './signal-record';
 
 const WIB_MS = 7 * 3600 * 1000;
 export const SESSIONS = ['Asia', 'London', 'New York'] as const;
 export const WEEKDAYS = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'] as const;
 export const NO_KEY = '(kosong)';
 
-const r1 = (v: number): number => Math.round(v * 10) / 10;
 const r2 = (v: number): number => Math.round((v + Math.sign(v) * Number.EPSILON) * 100) / 100;
-
-export function winRate(wins: number, losses: number): number | null {
-  return wins + losses > 0 ? r1((wins / (wins + losses)) * 100) : null;
-}
 
 export function sessionOf(entryAt: number): (typeof SESSIONS)[number] {
   const h = new Date(entryAt + WIB_MS).getUTCHours();
@@ -108,8 +107,11 @@ function _fixed(m: Map<string, Acc>, order: readonly string[]): Record<string, u
   });
 }
 
-/** Every figure of the statistics answer; `rows` in trade order (entriesInOrder). */
-export function journalStats(rows: readonly EntryRow[]): Record<string, unknown> {
+/**
+ * Every figure of the statistics answer; `rows` in trade order (entriesInOrder), `official` the
+ * signals the entries carry (takenSignals).
+ */
+export function journalStats(rows: readonly EntryRow[], official: ReadonlyMap<number, SignalLevels> = new Map()): Record<string, unknown> {
   const ccy = mainCurrency(rows);
   const count = { win: 0, loss: 0, be: 0, open: 0 };
   const pairs = new Map<string, Acc>();
@@ -120,10 +122,7 @@ export function journalStats(rows: readonly EntryRow[]): Record<string, unknown>
   const disc = { 1: { w: 0, l: 0 }, 0: { w: 0, l: 0 } };
   const results: number[] = [];
   const rs: number[] = [];
-  let streakType: 'win' | 'loss' | null = null;
-  let streakLen = 0;
-  let bestWin = 0;
-  let bestLoss = 0;
+  const outcomes: Outcome[] = [];
 
   for (const r of rows) {
     count[r.status]++;
@@ -132,16 +131,8 @@ export function journalStats(rows: readonly EntryRow[]): Record<string, unknown>
     if (result !== null) results.push(result);
     const rm = closed ? rMultipleOf(r.pnl_amount, r.risk_amount) : null;
     if (rm !== null) rs.push(rm);
-    if (r.status === 'win' || r.status === 'loss') {
-      if (r.status === streakType) streakLen++;
-      else {
-        streakType = r.status;
-        streakLen = 1;
-      }
-      if (streakType === 'win') bestWin = Math.max(bestWin, streakLen);
-      else bestLoss = Math.max(bestLoss, streakLen);
-      if (r.followed_rules !== null) disc[r.followed_rules][r.status === 'win' ? 'w' : 'l']++;
-    }
+    if (r.status !== 'open') outcomes.push(r.status);
+    if ((r.status === 'win' || r.status === 'loss') && r.followed_rules !== null) disc[r.followed_rules][r.status === 'win' ? 'w' : 'l']++;
     _add(pairs, r.pair, r, result);
     _add(setups, r.setup.trim() || NO_KEY, r, result);
     _add(emotions, r.emotion || NO_KEY, r, result);
@@ -151,40 +142,34 @@ export function journalStats(rows: readonly EntryRow[]): Record<string, unknown>
     }
   }
 
-  let gain = 0;
-  let loss = 0;
-  let run = 0;
-  let peak = 0;
-  let dd = 0;
-  const equity: number[] = [];
-  for (const v of results) {
-    if (v > 0) gain += v;
-    else if (v < 0) loss -= v;
-    run += v;
-    equity.push(r2(run));
-    peak = Math.max(peak, run);
-    dd = Math.max(dd, peak - run);
-  }
+  const equity = equityCurve(results);
+  const st = streaks(outcomes);
+  let best = 0;
+  let worst = 0;
+  results.forEach((v, i) => {
+    if (i === 0 || v > best) best = v;
+    if (i === 0 || v < worst) worst = v;
+  });
 
   return {
     summary: {
       total: rows.length,
       currency: ccy,
-      total_pnl: r2(run),
-      profit_factor: loss > 0 ? r2(gain / loss) : null,
-      avg_r: rs.length ? r2(rs.reduce((s, v) => s + v, 0) / rs.length) : null,
+      total_pnl: r2(results.reduce((a, v) => a + v, 0)),
+      profit_factor: profitFactor(results),
+      avg_r: averageR(rs),
       win_rate: winRate(count.win, count.loss),
       wins: count.win,
       losses: count.loss,
       be: count.be,
       open: count.open,
-      best: results.length ? r2(Math.max(...results)) : 0,
-      worst: results.length ? r2(Math.min(...results)) : 0,
-      streak_type: streakType,
-      streak_len: streakType ? streakLen : null,
-      best_win_streak: bestWin,
-      best_loss_streak: bestLoss,
-      max_drawdown: r2(dd),
+      best: r2(best),
+      worst: r2(worst),
+      streak_type: st.type,
+      streak_len: st.type ? st.len : null,
+      best_win_streak: st.bestWin,
+      best_loss_streak: st.bestLoss,
+      max_drawdown: maxDrawdown(equity),
     },
     discipline: { patuh: winRate(disc[1].w, disc[1].l), tidak: winRate(disc[0].w, disc[0].l) },
     by_pair: _ranked(pairs),
@@ -193,5 +178,6 @@ export function journalStats(rows: readonly EntryRow[]): Record<string, unknown>
     by_session: _fixed(sessions, SESSIONS),
     by_dow: _fixed(days, WEEKDAYS),
     equity,
+    signal_record: signalRecord(rows, official),
   };
 }

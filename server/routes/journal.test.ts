@@ -206,6 +206,85 @@ describe('journal_stats.php', () => {
   });
 });
 
+describe('signals taken into the journal', () => {
+  /** Publishes a signal straight into the table; returns its id. */
+  const publish = (status: string, o: { entry?: string; sl?: string; tp1?: string; tp2?: string } = {}): number =>
+    Number(
+      t.app.ctx.db
+        .prepare(
+          "INSERT INTO signals (action, pair, entry, sl, tp1, tp2, status, created_at, updated_at) VALUES ('BUY', 'XAUUSD', ?, ?, ?, ?, ?, 0, 0)",
+        )
+        .run(o.entry ?? '2000', o.sl ?? '1995', o.tp1 ?? '2005', o.tp2 ?? '2010', status).lastInsertRowid,
+    );
+
+  it('stores the link, refuses an unknown or second link, keeps it on an edit that does not send it, and finds it by signal', async () => {
+    const a = await premium('sig@example.com');
+    const b = await premium('sig2@example.com');
+    const s1 = publish('tp1');
+    const r = await save(a, { pair: 'XAUUSD', signal_id: String(s1), status: 'open' });
+    expect(r.body.ok).toBe(true);
+    const id = r.body.id;
+    expect((await list(a))[0]).toMatchObject({ id, signal_id: s1 });
+
+    expect((await save(a, { pair: 'XAUUSD', signal_id: s1 })).body).toMatchObject({ ok: false, reason: 'Signal ini sudah tercatat di jurnalmu.' });
+    expect((await save(a, { pair: 'XAUUSD', signal_id: 99999 })).body).toMatchObject({ ok: false, reason: 'Signal tidak ditemukan.' });
+    expect((await save(a, { pair: 'XAUUSD', signal_id: '1.5' })).body).toMatchObject({ ok: false, reason: 'Data tidak valid: Signal.' });
+    // another member may take the same signal
+    expect((await save(b, { pair: 'XAUUSD', signal_id: s1 })).body.ok).toBe(true);
+    expect(await list(a)).toHaveLength(1);
+
+    // an edit without the field keeps the link; saving the entry with its own link is no duplicate; null clears it
+    expect((await save(a, { id, pair: 'XAUUSD', status: 'win', pnl_amount: '30' })).body.ok).toBe(true);
+    expect((await list(a))[0]).toMatchObject({ status: 'win', signal_id: s1 });
+    expect((await save(a, { id, pair: 'XAUUSD', status: 'win', signal_id: s1 })).body.ok).toBe(true);
+    const bySignal = await t.get('journal_list.php', { token: a, signal_id: s1 });
+    expect(bySignal.body.entries.map((e: Answer) => e.id)).toEqual([id]);
+    expect((await save(a, { id, pair: 'XAUUSD', status: 'win', signal_id: null })).body.ok).toBe(true);
+    expect((await t.get('journal_list.php', { token: a, signal_id: s1 })).body.entries).toEqual([]);
+    // an unknown entry id is refused before the link is looked at
+    expect((await save(a, { id: 12345, pair: 'XAUUSD', signal_id: s1 })).body).toMatchObject({ ok: false, reason: 'Catatan trade tidak ditemukan.' });
+  });
+
+  it("puts the member's hit rate beside the official one over the same signals (worked out by hand)", async () => {
+    const a = await premium('hit@example.com');
+    const taken: [number, Record<string, unknown>][] = [
+      [publish('tp2'), { status: 'win', pnl_amount: '40' }], // both win
+      [publish('tp1'), { status: 'loss', pnl_amount: '-20' }], // member cut it: loss vs official win
+      [publish('sl'), { status: 'loss', pnl_amount: '-25' }], // both loss
+      [publish('be'), { status: 'win', pnl_amount: '5' }], // member win, official neither
+      [publish('open'), { status: 'win', pnl_amount: '10' }], // no official outcome yet: not compared
+      [publish('tp1'), { status: 'open' }], // the member's trade still runs: not compared
+      [publish('cancelled'), { status: 'loss', pnl_amount: '-5' }], // cancelled: not compared
+    ];
+    for (const [sig, body] of taken) expect((await save(a, { pair: 'XAUUSD', signal_id: sig, ...body })).body.ok).toBe(true);
+    await save(a, { pair: 'XAUUSD', status: 'win', pnl_amount: '99' }); // not from a signal
+    const s = (await t.get('journal_stats.php', { token: a })).body;
+    // compared: 4 signals; member 2 W / 2 L = 50 %; official 2 W (tp2, tp1) / 1 L (sl), be neither = 67 %
+    expect(s.signal_record).toEqual({
+      taken: 7,
+      compared: 4,
+      member_wins: 2,
+      member_losses: 2,
+      member_win_rate: 50,
+      official_wins: 2,
+      official_losses: 1,
+      official_win_rate: 67,
+    });
+    expect(s.summary.total).toBe(8);
+  });
+
+  it('a journal without taken signals has an empty record', async () => {
+    const a = await premium('none@example.com');
+    await save(a, { pair: 'XAUUSD', status: 'win', pnl_amount: '10' });
+    expect((await t.get('journal_stats.php', { token: a })).body.signal_record).toMatchObject({
+      taken: 0,
+      compared: 0,
+      member_win_rate: null,
+      official_win_rate: null,
+    });
+  });
+});
+
 /** An MT5 "Trade History Report" as the terminal saves it: UTF-16 with a byte-order mark. */
 function mt5Report(trades: string[][], currency = 'USD'): Buffer {
   const cells = (r: string[]) => r.map((c, i) => (i === r.length - 1 ? `<td colspan="2">${c}</td>` : `<td>${c}</td>`)).join('');

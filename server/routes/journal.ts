@@ -1,4 +1,5 @@
-// Trading journal of the signed-in member: journal_list.php (the newest entries, or one by id),
+// Trading journal of the signed-in member: journal_list.php (the newest entries, one by id, or
+// the entries that carry a signal by signal_id),
 // journal_save.php (create or update), journal_delete.php, journal_stats.php (every figure of
 // the statistics view), journal_export.php (CSV file) and journal_import.php (MT5 report or CSV:
 // preview, then save). Only premium members ('verified'); every query is bound to the member's
@@ -12,13 +13,17 @@ import {
   ENTRY_KEYS,
   entriesInOrder,
   entryOf,
+  entriesOfSignal,
   entryOut,
   insertEntry,
   listEntries,
   readEntryFields,
+  readSignalId,
+  signalLinkProblem,
   updateEntry,
 } from '../journal/entries';
 import { MAX_IMPORT_BYTES, markDuplicates, parseImport, saveImport } from '../journal/import';
+import { takenSignals } from '../journal/signal-record';
 import { journalStats } from '../journal/stats';
 import { MAX_JOURNAL_ENTRIES } from '../schema/journal';
 import { wibText } from '../time';
@@ -39,6 +44,10 @@ export function registerJournalRoutes(api: ApiRouter): void {
       if (!row) throw new ApiError(NOT_FOUND);
       return { entry: entryOut(row) };
     }
+    if (input.has('signal_id')) {
+      const sig = readSignalId(input.raw('signal_id'));
+      return { entries: sig ? entriesOfSignal(ctx.db, member.id, sig).map(entryOut) : [] };
+    }
     const limit = input.int('limit', 300, 1, 500);
     return { entries: listEntries(ctx.db, member.id, limit).map(entryOut) };
   });
@@ -47,9 +56,15 @@ export function registerJournalRoutes(api: ApiRouter): void {
     const fields = readEntryFields(Object.fromEntries(ENTRY_KEYS.map((k) => [k, input.raw(k)])));
     const now = ctx.now();
     const rawId = input.raw('id');
-    if (rawId !== undefined && rawId !== null && rawId !== '' && String(rawId) !== '0') {
-      const id = _id(rawId);
-      if (id === undefined || !updateEntry(ctx.db, member.id, id, fields, now)) throw new ApiError(NOT_FOUND);
+    const editing = rawId !== undefined && rawId !== null && rawId !== '' && String(rawId) !== '0';
+    const id = editing ? _id(rawId) : undefined;
+    if (editing && (id === undefined || !entryOf(ctx.db, member.id, id))) throw new ApiError(NOT_FOUND);
+    if (fields.signal_id) {
+      const problem = signalLinkProblem(ctx.db, member.id, fields.signal_id, id);
+      if (problem) throw new ApiError(problem);
+    }
+    if (id !== undefined) {
+      if (!updateEntry(ctx.db, member.id, id, fields, now)) throw new ApiError(NOT_FOUND);
       return { id };
     }
     if (countEntries(ctx.db, member.id) >= MAX_JOURNAL_ENTRIES) {
@@ -66,7 +81,10 @@ export function registerJournalRoutes(api: ApiRouter): void {
     return {};
   });
 
-  api.get('journal_stats.php', { access: 'verified' }, ({ ctx, member }) => journalStats(entriesInOrder(ctx.db, member.id)));
+  api.get('journal_stats.php', { access: 'verified' }, ({ ctx, member }) => {
+    const rows = entriesInOrder(ctx.db, member.id);
+    return journalStats(rows, takenSignals(ctx.db, rows));
+  });
 
   api.get('journal_export.php', { access: 'verified' }, ({ ctx, member }) => {
     const day = wibText(ctx.now()).slice(0, 10).replace(/-/g, '');

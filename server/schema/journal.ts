@@ -1,11 +1,12 @@
-// Trading journal: migration 4 of db.ts, and the values its table allows (shared by the
+// Trading journal: migrations 5 and 6 of db.ts, and the values its table allows (shared by the
 // endpoints, the import, the admin CLI's demo seed and the tests).
 //
 // journal_entries  one row per recorded trade of a member. Money amounts are in the entry's
 //                  account currency (CENT in cents). entry_at/exit_at are the times the member
 //                  typed, read as WIB and kept as UTC ms like every *_at column. `ticket` is the
 //                  trade's number in the trading platform (imports), used to skip duplicates;
-//                  `source` says how the row came in.
+//                  `source` says how the row came in. `signal_id` (migration 6) is the
+//                  community signal the member took with this trade, one entry per signal.
 
 export const JOURNAL_DIRECTIONS = ['buy', 'sell'] as const;
 export const JOURNAL_STATUSES = ['win', 'loss', 'be', 'open'] as const;
@@ -56,4 +57,10 @@ export const JOURNAL_TABLES = `
   );
   CREATE INDEX journal_member_time ON journal_entries(member_id, entry_at, id);
   CREATE INDEX journal_member_ticket ON journal_entries(member_id, ticket) WHERE ticket IS NOT NULL;
+`;
+
+/** Links an entry to the signal the member took ("Saya ambil" on a signal). */
+export const JOURNAL_SIGNAL_LINK = `
+  ALTER TABLE journal_entries ADD COLUMN signal_id INTEGER;
+  CREATE INDEX journal_member_signal ON journal_entries(member_id, signal_id) WHERE signal_id IS NOT NULL;
 `;

@@ -8,7 +8,6 @@ import { initChart } from '../chart';
 import { initCommunity } from '../community';
 import { bindActions, registerActions } from '../core/actions';
 import { zbGo } from '../core/dom';
-import { initJournal } from '../journal';
 import { initBackButton, initNativeBridges, initPage, installNativeShare } from '../native';
 import { initAlerts } from '../notices';
 import {
@@ -49,7 +48,6 @@ function start(): void {
   initAlerts();
   initArena();
   initAkun();
-  initJournal();
   initCommunity();
   startRouter({ unlock: renderUnlock });
   if (!S.TOKEN) {

@@ -1,11 +1,13 @@
 // Trading statistics as pure functions over plain numbers and result kinds: no DOM, no storage.
-// The reference member API computes the journal statistics with the same rules (server/journal/
-// stats.ts); change both together.
+// Used by the signal track record ("Riwayat & Rekap") and the journal. The reference member API
+// keeps its own copy of these rules (server/journal/rules.ts, since the server may not import the
+// client); both copies pass the same table of cases (server/journal/stats-cases.json), so change
+// them together and add the case to the table.
 //
 // Rules:
 //  - a "result" is the kind of a closed trade: 'win', 'loss' or 'be'; open trades take no part;
-//  - win rate = wins ÷ (wins + losses) × 100, one decimal; break-even trades are left out; none
-//    without any win or loss;
+//  - win rate = wins ÷ (wins + losses) × 100, one decimal (whole per cent where a screen asks for
+//    it); break-even trades are left out; none without any win or loss;
 //  - profit factor = gross profit ÷ gross loss (absolute), two decimals; none without a loss;
 //  - average R = mean of the R multiples given, two decimals; none without any;
 //  - streaks run over wins and losses in time order; a break-even trade neither extends nor breaks
@@ -21,9 +23,10 @@ const round = (v: number, dec: number): number => {
   return Math.round((v + Math.sign(v) * Number.EPSILON) * p) / p;
 };
 
-export function winRate(wins: number, losses: number): number | null {
+/** Win rate in per cent with `digits` decimals (one by default); none without a win or a loss. */
+export function winRate(wins: number, losses: number, digits = 1): number | null {
   const n = wins + losses;
-  return n > 0 ? round((wins / n) * 100, 1) : null;
+  return n > 0 ? round((wins / n) * 100, digits) : null;
 }
 
 /** Win rate of a list of results. */

@@ -163,3 +163,49 @@ describe('statistics drawing', () => {
     expect(d.textContent).not.toContain('Kurva Ekuitas');
   });
 });
+
+describe("the member's hit rate beside the official one", () => {
+  const rec = (o: Record<string, unknown>) => ({
+    taken: 5,
+    compared: 4,
+    member_wins: 2,
+    member_losses: 2,
+    member_win_rate: 50,
+    official_wins: 2,
+    official_losses: 1,
+    official_win_rate: 67,
+    ...o,
+  });
+  const figs = (d: HTMLElement) =>
+    [...d.querySelectorAll('.js-sig-fig')].map((f) => [...f.children].map((x) => x.textContent));
+
+  it.each([
+    [
+      'both rates over the same signals',
+      rec({}),
+      [
+        ['Hit rate kamu', '50%', '2W · 2L'],
+        ['Hit rate resmi', '67%', '2W · 1L'],
+      ],
+      'Atas 4 signal yang sama yang sudah selesai · 5 diambil',
+    ],
+    [
+      'taken but none finished yet',
+      rec({ compared: 0, member_wins: 0, member_losses: 0, member_win_rate: null, official_wins: 0, official_losses: 0, official_win_rate: null }),
+      [
+        ['Hit rate kamu', '—', '0W · 0L'],
+        ['Hit rate resmi', '—', '0W · 0L'],
+      ],
+      '5 diambil · belum ada yang selesai',
+    ],
+  ])('%s', (_name, signal_record, want, note) => {
+    const d = dom(jurRenderStats({ summary: { total: 6, wins: 1 }, signal_record }));
+    expect(d.querySelector('.js-sig h4')?.textContent).toBe('Signal yang kamu ambil');
+    expect(figs(d)).toEqual(want);
+    expect(d.querySelector('.js-sig-note')?.textContent).toBe(note);
+  });
+
+  it.each([[undefined], [rec({ taken: 0 })], ['rusak']])('no section without a taken signal (%j)', (signal_record) => {
+    expect(dom(jurRenderStats({ summary: { total: 6 }, signal_record })).querySelector('.js-sig')).toBeNull();
+  });
+});

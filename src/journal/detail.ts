@@ -38,6 +38,7 @@ function _rows(e: Entry): SafeHtml[] {
     ['Emosi', e.emotion, jurEmoLabel],
     ['Disiplin', e.followed_rules, (v) => (str(v) === '0' ? '⚠️ Melanggar aturan' : '✅ Disiplin')],
     ['Tag', e.tags, str],
+    ['Signal', e.signal_id, (v) => `#${str(v)}`],
   ];
   return rows.filter(([, v]) => has(v)).map(([k, v, f]) => html`<div class="jr-kv"><span>${k}</span><b>${f(v)}</b></div>`);
 }

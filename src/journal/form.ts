@@ -10,6 +10,7 @@ import { skelRow } from '../core/skel';
 import { buzz, drawn, go, navBack, type Screen } from '../shell';
 import { type Ccy, isCcy, JUR_CCY, JUR_EMO, jurCcyDefault, jurCcyUnit, jurDtLocal, setCcyDefault } from './format';
 import { dropJournal, type Entry, entryById, J } from './state';
+import { formDraft, setFormDraft } from './draft';
 
 /** The chip choices of the open form. */
 export const jurForm = {
@@ -19,6 +20,8 @@ export const jurForm = {
   emotion: null as string | null,
   rules: null as 0 | 1 | null,
   ccy: 'USD' as Ccy,
+  /** The signal the trade was taken from (kept through edits), or null. */
+  signalId: null as string | null,
 };
 
 const has = (v: unknown): boolean => v !== null && v !== undefined && str(v).trim() !== '';
@@ -51,12 +54,13 @@ function _unit(): SafeHtml {
   return html`<span class="jf-unit">${jurCcyUnit(jurForm.ccy)}</span>`;
 }
 
-function _form(e: Entry | undefined): SafeHtml {
+function _form(e: Entry | undefined, openAdv = false): SafeHtml {
   const f = jurForm;
   const editing = f.id > 0;
   return html`<div class="jr jr-form">
     <div class="title-bar">${BACK}<h2>${editing ? 'Edit Trade' : 'Catat Trade'}</h2></div>
     <div class="card jf-card">
+      ${f.signalId && !editing ? html`<div class="jf-from">${icon('bolt')}Dari signal #${f.signalId}: level dan waktunya sudah terisi.</div>` : ''}
       ${_field('jfPair', _label('Pair', REQ), val(e, 'pair'), { ph: 'XAUUSD', cls: 'jf-pair' })}
       <div class="jf-f">${_label('Arah', REQ)}<div class="jf-chips">${_chip('direction', 'buy', 'Buy', f.direction === 'buy')}${_chip('direction', 'sell', 'Sell', f.direction === 'sell')}</div></div>
       <div class="jf-f">${_label('Hasil', REQ)}<div class="jf-chips">${[
@@ -76,8 +80,8 @@ function _form(e: Entry | undefined): SafeHtml {
       ${_area('jfReason', _label('Alasan masuk', OPT('(opsional)')), val(e, 'reason'), 'Kenapa kamu ambil posisi ini?')}
       ${_area('jfLesson', _label('Evaluasi & pelajaran', OPT('(opsional)')), val(e, 'lesson'), 'Apa yang benar/salah? Pelajaran buat next?')}
       ${_field('jfTags', _label('Tag', OPT('(opsional, pisah koma)')), val(e, 'tags'), { ph: '#sabar, #overtrade' })}
-      <button type="button" class="jf-adv-btn" data-act="jurToggleAdv" aria-expanded="false" aria-controls="jfAdv">${icon('tune')}Detail lengkap (opsional)${icon('expand_more', 'jf-caret')}</button>
-      <div id="jfAdv" class="jf-adv" hidden>
+      <button type="button" class="jf-adv-btn${openAdv ? ' open' : ''}" data-act="jurToggleAdv" aria-expanded="${openAdv ? 'true' : 'false'}" aria-controls="jfAdv">${icon('tune')}Detail lengkap (opsional)${icon('expand_more', 'jf-caret')}</button>
+      <div id="jfAdv" class="jf-adv"${openAdv ? '' : html` hidden`}>
         <div class="jf-row">
           ${_field('jfEntryAt', _label('Waktu masuk'), jurDtLocal(e?.entry_at), { type: 'datetime-local' })}
           ${_field('jfExitAt', _label('Waktu keluar'), jurDtLocal(e?.exit_at), { type: 'datetime-local' })}
@@ -101,6 +105,7 @@ function _start(id: number, e: Entry | undefined): void {
   jurForm.emotion = e && has(e.emotion) ? str(e.emotion) : null;
   jurForm.rules = rules === '1' ? 1 : rules === '0' ? 0 : null;
   jurForm.ccy = isCcy(e?.currency) ? e.currency : jurCcyDefault();
+  jurForm.signalId = e && /^\d+$/.test(str(e.signal_id)) ? str(e.signal_id) : null;
 }
 
 export async function showJurnalForm(c: HTMLElement, id: string, screen: Screen): Promise<void> {
@@ -115,8 +120,11 @@ export async function showJurnalForm(c: HTMLElement, id: string, screen: Screen)
       return;
     }
   }
+  // A new entry taken from a signal starts from its levels, with the details open to show them.
+  const draft = n === 0 ? formDraft() : undefined;
+  if (draft) e = { ...draft };
   _start(n, e);
-  setHtml(c, _form(e));
+  setHtml(c, _form(e, !!draft));
   drawn();
 }
 
@@ -216,6 +224,7 @@ export function formPayload(): { body: Record<string, unknown> } | { error: stri
   for (const [k, id] of TEXT_FIELDS) body[k] = _read(id);
   body.emotion = jurForm.emotion;
   body.followed_rules = jurForm.rules;
+  if (jurForm.signalId) body.signal_id = jurForm.signalId;
   if (jurForm.id > 0) body.id = jurForm.id;
   return { body };
 }
@@ -234,6 +243,7 @@ export async function jurSave(): Promise<void> {
   const r = await apiPost('/api/journal_save.php', p.body);
   if (r?.ok === true) {
     buzz(20);
+    if (jurForm.id === 0) setFormDraft(undefined);
     dropJournal();
     J.jurView = 'list';
     navBack();

@@ -1,34 +1,15 @@
 // Trading journal: the root with its list and statistics, one entry, the form, CSV export and
-// the import of MT5 reports.
-import { registerActions } from '../core/actions';
-import { jurDelete } from './detail';
-import { jurPick, jurPickCcy, jurPickNull, jurSave, jurToggleAdv } from './form';
-import { jurSetView, openJurnal, openJurnalForm } from './root';
-import { jurExport, jurImportFile, jurImportSave, openJurnalImport } from './transfer';
+// the import of MT5 reports. The screens are a chunk of their own, loaded on the first visit;
+// opening a page and the prefill of a new entry stay in the main bundle.
+import { chunkLoader, lazyView, lazyScreen } from '../shell';
 
-export { showJurnalDetail } from './detail';
-export { showJurnalForm } from './form';
-export { openJurnal, openJurnalForm, renderJurnal } from './root';
-export { showJurnalImport } from './transfer';
+const load = chunkLoader(() => import('./screens'));
 
-let _started = false;
-export function initJournal(): void {
-  if (_started) return;
-  _started = true;
-  registerActions({
-    jurSetView: (el) => jurSetView(el.dataset.view ?? ''),
-    jurOpen: (el) => openJurnal(el.dataset.id),
-    jurNew: () => openJurnalForm(0),
-    jurEdit: (el) => openJurnalForm(el.dataset.id),
-    jurDelete: (el) => void jurDelete(el.dataset.id),
-    jurPick: (el) => jurPick(el),
-    jurPickNull: (el) => jurPickNull(el),
-    jurPickCcy: (el) => jurPickCcy(el),
-    jurToggleAdv: (el) => jurToggleAdv(el),
-    jurSave: () => void jurSave(),
-    jurExport: () => void jurExport(),
-    jurImport: () => openJurnalImport(),
-    jurImportFile: (el) => void jurImportFile(el),
-    jurImportSave: () => void jurImportSave(),
-  });
-}
+export const renderJurnal = lazyScreen(load, (m) => m.renderJurnal);
+export const showJurnalDetail = lazyView(load, (m) => m.showJurnalDetail);
+export const showJurnalForm = lazyView(load, (m) => m.showJurnalForm);
+export const showJurnalImport = lazyView(load, (m) => m.showJurnalImport);
+
+export type { JurPrefill } from './draft';
+export { openJurnal, openJurnalForm, openJurnalFormFrom } from './open';
+export { type Entry, entriesForSignal } from './state';

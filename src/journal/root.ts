@@ -6,7 +6,7 @@ import { isSessionExpired } from '../core/api';
 import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { skelRow } from '../core/skel';
-import { drawn, navTo, render, type Screen } from '../shell';
+import { drawn, render, type Screen } from '../shell';
 import { emptyNote, jurCard } from './cards';
 import { fetchList, J } from './state';
 import { jurLoadStats } from './stats-view';
@@ -55,10 +55,3 @@ export async function jurLoadList(body: HTMLElement, screen: Screen): Promise<vo
   drawn();
 }
 
-export function openJurnal(id: unknown): void {
-  navTo({ tab: 'jurnal', view: 'detail', id: String(id ?? '') });
-}
-
-export function openJurnalForm(id: unknown): void {
-  navTo({ tab: 'jurnal', view: 'form', id: String(id ?? 0) });
-}

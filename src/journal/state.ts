@@ -46,3 +46,17 @@ export async function entryById(id: unknown): Promise<Entry | undefined> {
 export function dropJournal(): void {
   J.JOURNAL = [];
 }
+
+/**
+ * The member's entries that carry a signal (taken with "Saya ambil"); undefined when the member
+ * API could not say (no connection, no access).
+ */
+export async function entriesForSignal(signalId: unknown): Promise<Entry[] | undefined> {
+  const k = str(signalId);
+  if (!/^\d+$/.test(k) || Number(k) <= 0) return undefined;
+  const r = await apiGet('/api/journal_list.php', { signal_id: k });
+  if (r?.ok !== true) return undefined;
+  return arr(r.entries)
+    .map((e) => obj(e))
+    .filter((e): e is Entry => !!e);
+}

@@ -54,6 +54,21 @@ function _tiles(s: Rec, ccy: string): SafeHtml[] {
   return tiles;
 }
 
+/** The member's hit rate beside the official one over the signals they took; '' without any. */
+export function signalRecordHTML(v: unknown): SafeHtml | '' {
+  const r = obj(v);
+  if (!r || num(r.taken) <= 0) return '';
+  const rate = (x: unknown): string => (has(x) ? `${num(x)}%` : '—');
+  const fig = (label: string, wr: unknown, w: unknown, l: unknown, cls: string): SafeHtml =>
+    html`<div class="js-sig-fig ${cls}"><span>${label}</span><b>${rate(wr)}</b><small>${num(w)}W · ${num(l)}L</small></div>`;
+  const n = num(r.compared);
+  return html`<div class="card js-sec js-sig">
+    <h4>Signal yang kamu ambil</h4>
+    <div class="js-sig-figs">${fig('Hit rate kamu', r.member_win_rate, r.member_wins, r.member_losses, 'me')}${fig('Hit rate resmi', r.official_win_rate, r.official_wins, r.official_losses, 'off')}</div>
+    <small class="js-sig-note">${n ? `Atas ${n} signal yang sama yang sudah selesai · ${num(r.taken)} diambil` : `${num(r.taken)} diambil · belum ada yang selesai`}</small>
+  </div>`;
+}
+
 function _section(title: string, body: SafeHtml | string): SafeHtml {
   return html`<div class="card js-sec"><h4>${title}</h4>${body}</div>`;
 }
@@ -76,6 +91,7 @@ export function jurRenderStats(d: Rec): SafeHtml {
     <div class="js-tiles">${_tiles(s, ccy)}</div>
     ${disc ? html`<div class="js-insight">${icon('verified_user')}<p>${disc}</p></div>` : ''}
     ${emo ? html`<div class="js-insight">${icon('psychology')}<p>${emo}</p></div>` : ''}
+    ${signalRecordHTML(d.signal_record)}
     ${curve ? _section('Kurva Ekuitas (P/L kumulatif)', html`${curve}${dd}`) : ''}
     ${_section('Per Pair', jurBars(groupsOf(d.by_pair), 6, ccy))}
     ${_section('Per Setup', jurBars(groupsOf(d.by_setup), 6, ccy))}

@@ -9,6 +9,7 @@ import { detailStage, signalChart } from './drawing';
 import { feed, loadSignals, watchFeed } from './feed';
 import { findSignal, pipsOf, rrOf, sessOf, sigPill, targetLevel } from './model';
 import { dash, isBuy, type Signal, tpOf } from './signal';
+import { refreshTaken, takeBlock } from './take';
 import './detail.css';
 
 const WIDE_MIN = 1024;
@@ -66,6 +67,7 @@ function _narrow(s: Signal, level: number, price: string): SafeHtml {
     </div>
     ${s.note ? html`<div class="card sd-note">${s.note}</div>` : ''}
     <div class="sd-time">${_when(s)}</div>
+    ${takeBlock(s)}
     ${_share(s)}`;
 }
 
@@ -82,6 +84,7 @@ function _wide(s: Signal, level: number, price: string): SafeHtml {
         <div class="sd-tps">${[1, 2, 3, 4].map((k) => _targetLine(s, k, level))}</div>
         ${s.note ? html`<div class="sd-note">${s.note}</div>` : ''}
         <div class="sd-time">${_when(s)}</div>
+        ${takeBlock(s)}
         ${_share(s)}
       </div>
       ${CHIPS}
@@ -89,9 +92,10 @@ function _wide(s: Signal, level: number, price: string): SafeHtml {
 }
 
 /** Draw the detail of a signal in the list; false (and nothing drawn) when it is not there. */
-function _draw(c: HTMLElement, id: string, wide: boolean): boolean {
+function _draw(c: HTMLElement, id: string, wide: boolean, screen: Screen): boolean {
   const s = findSignal(feed.get().list, id);
   if (!s) return false;
+  void refreshTaken(s.id, screen);
   const level = targetLevel(s.status);
   const price = (level ? tpOf(s, level) : s.entry) || '-';
   setHtml(
@@ -111,7 +115,7 @@ export function showSignalDetail(c: HTMLElement, id: string, screen: Screen): Pr
   let drawnWide: boolean | undefined;
   const draw = (): boolean => {
     const wide = isWide();
-    if (!_draw(c, id, wide)) return false;
+    if (!_draw(c, id, wide, screen)) return false;
     drawnWide = wide;
     return true;
   };

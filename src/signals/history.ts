@@ -7,7 +7,8 @@ import { drawn, type Screen } from '../shell';
 import { dirPill, emptyState } from './cards';
 import { feed, loadSignals, watchFeed } from './feed';
 import { signalPips, sigPill } from './model';
-import { filterRange, type HistRange, histLabelOf, orderBounds, perfStats, signed1 } from './perf';
+import { filterRange, type HistRange, histLabelOf, orderBounds, perfStats, signed1, type Track, trackOf } from './perf';
+import { rCurveSvg } from './rcurve';
 import { isBuy, type Signal } from './signal';
 import './history.css';
 
@@ -60,8 +61,23 @@ function _pipsCls(p: number): string {
   return p > 0 ? 'green' : p < 0 ? 'red' : 'blue';
 }
 
+/** Drawdown, losing run and the cumulative R curve of the range. */
+function _trackHTML(t: Track): SafeHtml {
+  const last = t.curve.length ? t.curve[t.curve.length - 1] : 0;
+  const curve = rCurveSvg(t.curve);
+  return html`<div class="card hs-track">
+    <div class="hs-tfigs">
+      <div class="hs-tfig"><span>Drawdown maks</span><b class="${t.maxDdR > 0 ? 'red' : ''}" data-fig="dd">${t.maxDdR > 0 ? '-' : ''}${t.maxDdR.toFixed(1)}R</b></div>
+      <div class="hs-tfig"><span>Loss beruntun terpanjang</span><b class="${t.lossStreak > 0 ? 'red' : ''}" data-fig="streak">${t.lossStreak} signal</b></div>
+    </div>
+    <div class="hs-chead"><span>Kurva R kumulatif</span>${curve ? html`<b class="${last >= 0 ? 'green' : 'red'}">${signed1(last)}R</b>` : ''}</div>
+    ${curve || html`<div class="hs-none">Belum ada hasil R pada rentang ini.</div>`}
+  </div>`;
+}
+
 function histResultsHTML(list: readonly Signal[], label: string): SafeHtml {
   const perf = perfStats(list);
+  const track = trackOf(list);
   const done = list.filter((s) => signalPips(s) !== undefined);
   const cards = done.map((s) => {
     const p = signalPips(s) ?? 0;
@@ -76,6 +92,7 @@ function histResultsHTML(list: readonly Signal[], label: string): SafeHtml {
         <div class="hs-kick">REKAP · ${label}</div>
         <div class="hs-big ${perf.pips >= 0 ? 'green' : 'red'}">${perf.pips >= 0 ? '+' : ''}${perf.pips} pips</div>
         <div class="hs-line">Win rate ${perf.wr}% · ${perf.done} signal selesai · est. ${signed1(perf.rPct)}% (risk 1%/trade)</div>
+        <div class="hs-all">${track.total} signal di rentang ini · ${track.open} masih jalan · ${track.cancelled} dibatalkan</div>
       </div>
       <div class="hs-figs">
         <div class="card hs-fig"><b class="green">${perf.wins}</b><span>Profit</span></div>
@@ -83,6 +100,7 @@ function histResultsHTML(list: readonly Signal[], label: string): SafeHtml {
         <div class="card hs-fig"><b class="blue">${perf.be}</b><span>Break Even</span></div>
       </div>
     </div>
+    ${_trackHTML(track)}
     <div class="sec-head hs-sec"><h3>Riwayat Signal</h3><span class="hs-count">${done.length} signal</span></div>
     ${cards.length ? html`<div class="sg-grid">${cards}</div>` : emptyState('history', 'Tidak ada riwayat pada rentang ini')}`;
 }

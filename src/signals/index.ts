@@ -1,15 +1,16 @@
 // Signals: the feed and poller, the signal tab and detail, history, the home dashboard.
 import { registerActions } from '../core/actions';
 import { every } from '../core/timers';
-import { atOverlay, goThen, isRoot, render, shownRoute } from '../shell';
+import { atOverlay, goThen, isRoot, onSessionEnd, render, shownRoute } from '../shell';
 import { openDetail, shareSignal } from './detail';
-import { readCache } from './feed';
+import { feed, readCache } from './feed';
 import { applyCustom, setHist } from './history';
-import { sigDurTxt } from './model';
+import { findSignal, sigDurTxt } from './model';
 import { armPoll, readSigStatus } from './poll';
+import { forgetSkipped, forgetTaken, takeSignal, toggleSkip } from './take';
 
 export { showSignalDetail } from './detail';
-export { feed } from './feed';
+export { feed };
 export { renderRiwayat } from './history';
 export { renderBeranda } from './home';
 export { renderSignal } from './list';
@@ -59,8 +60,15 @@ export function initSignals(): void {
     sigShare: (el) => shareSignal(el.dataset.id),
     histRange: (el) => setHist(el.dataset.range ?? ''),
     histApply: () => applyCustom(),
+    sigTake: (el) => takeSignal(findSignal(feed.get().list, el.dataset.id)),
+    sigSkip: (el) => toggleSkip(el.dataset.id ?? ''),
     homeEnableNotif: () => void _enableNotif(),
   });
   armPoll();
   every('sigDur', 1000, _tickDurations);
+  // What one member took or skipped is not shown to the next one on this device.
+  onSessionEnd(() => {
+    forgetSkipped();
+    forgetTaken();
+  });
 }

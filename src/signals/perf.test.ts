@@ -1,5 +1,19 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { filterRange, histLabelOf, orderBounds, parseSigDate, perfStats, rangeBounds, sigDayKey, sigDayLabel } from './perf';
+import {
+  filterRange,
+  histLabelOf,
+  inTimeOrder,
+  orderBounds,
+  parseSigDate,
+  perfStats,
+  rangeBounds,
+  signalOutcome,
+  sigDayKey,
+  sigDayLabel,
+  trackOf,
+} from './perf';
 import { readSignals, signalFrom } from './signal';
 
 const s = (id: number, status: string, tp: string, created_at = '2025-03-03 10:00:00') =>
@@ -96,5 +110,62 @@ describe('days and ranges', () => {
     expect(histLabelOf('custom', '2025-03-01', '')).toBe('2025-03-01 s/d …');
     expect(histLabelOf('custom', '', '')).toBe('Pilih rentang tanggal');
     expect(histLabelOf('7d', '', '')).toBe('7 hari terakhir');
+  });
+});
+
+describe('signal outcomes: the table the member API passes too', () => {
+  const cases = (
+    JSON.parse(readFileSync(resolve(import.meta.dirname, '../../server/journal/stats-cases.json'), 'utf8')) as {
+      signalOutcome: [string, string, string, string, string | null][];
+    }
+  ).signalOutcome;
+  it.each(cases)('a signal %s from %s, stop %s, target %s: %s', (status, entry, sl, target, want) => {
+    const k = /^tp([1-4])$/.exec(status)?.[1];
+    const tps: Record<string, string> = { tp1: '2010' };
+    if (k) tps[`tp${k}`] = target;
+    expect(signalOutcome(signalFrom({ status, entry, sl, ...tps })) ?? null).toBe(want);
+  });
+});
+
+describe('track record beside the recap', () => {
+  const at = (h: number) => `2025-03-03 ${String(h).padStart(2, '0')}:00:00`;
+  const x = (id: number, status: string, h: number, o: Record<string, string> = {}) =>
+    signalFrom({ id, action: 'BUY', pair: 'XAUUSD', entry: '2000', sl: '1995', tp1: '2005', tp2: '2010', status, created_at: at(h), ...o });
+  // Oldest first: +2R, -1R, be, -1R, +1R, -1R, cancelled, open, a target without a stop (win, no R).
+  // Cumulative R 2, 1, 1, 0, 1, 0: drawdown 2R from the peak 2. Results W L B L W L W: the
+  // break-even between two stops neither breaks nor extends the run, so the longest run is 2.
+  const FIX = [
+    x(9, 'tp1', 9, { sl: '' }),
+    x(8, 'open', 8),
+    x(7, 'cancelled', 7),
+    x(6, 'sl', 6),
+    x(5, 'tp1', 5),
+    x(4, 'sl', 4),
+    x(3, 'be', 3),
+    x(2, 'sl', 2),
+    x(1, 'tp2', 1),
+  ];
+
+  it('counts every signal: finished, cancelled and still open; drawdown and losing run in R', () => {
+    expect(trackOf(FIX)).toEqual({ total: 9, done: 7, cancelled: 1, open: 1, curve: [2, 1, 1, 0, 1, 0], maxDdR: 2, lossStreak: 2 });
+    // the list's own order does not matter: the figures follow publication time
+    expect(trackOf([...FIX].reverse())).toEqual(trackOf(FIX));
+  });
+
+  it.each([
+    ['no signals', [], { total: 0, done: 0, cancelled: 0, open: 0, curve: [], maxDdR: 0, lossStreak: 0 }],
+    ['only winners never draw down', [x(1, 'tp1', 1), x(2, 'tp2', 2)], { curve: [1, 3], maxDdR: 0, lossStreak: 0 }],
+    // a first stop is a fall from the start: the start (0 R) counts as a peak
+    ['stops from the start', [x(1, 'sl', 1), x(2, 'sl', 2), x(3, 'tp1', 3)], { curve: [-1, -2, -1], maxDdR: 2, lossStreak: 2 }],
+    ['unknown statuses count as still open', [x(1, 'weird', 1), x(2, '', 2)], { total: 2, done: 0, open: 2 }],
+    // a stop at the entry is 0 pips and 0 R: neither a loss nor a break of the run
+    ['a stop at the entry', [x(1, 'sl', 1), x(2, 'sl', 2, { sl: '2000' }), x(3, 'sl', 3)], { curve: [-1, -1, -2], maxDdR: 2, lossStreak: 2 }],
+  ])('%s', (_name, list, want) => {
+    expect(trackOf(list)).toMatchObject(want);
+  });
+
+  it('time order: publication time, then id for the same second', () => {
+    const list = [x(3, 'sl', 5), x(1, 'sl', 5), x(2, 'tp1', 4)];
+    expect(inTimeOrder(list).map((s) => s.id)).toEqual(['2', '1', '3']);
   });
 });

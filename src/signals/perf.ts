@@ -1,7 +1,9 @@
-// Track record: performance figures, WIB day keys and labels, date ranges.
+// Track record: performance figures, WIB day keys and labels, date ranges. The figures follow the
+// shared statistics rules of core/stats.ts, which the journal uses too.
 import { str } from '../core/read';
+import { equityCurve, maxDrawdown, type Outcome, streaks, winRate } from '../core/stats';
 import { wibDayKey } from '../core/wib';
-import { signalPips, signalR } from './model';
+import { idNum, signalPips, signalR } from './model';
 import type { Signal } from './signal';
 
 interface Perf {
@@ -28,8 +30,70 @@ export function perfStats(list: readonly Signal[]): Perf {
     else if (pips > 0) p.wins += 1;
     else if (pips < 0) p.loss += 1;
   }
-  p.wr = p.wins + p.loss === 0 ? 0 : Math.round((p.wins / (p.wins + p.loss)) * 100);
+  p.wr = winRate(p.wins, p.loss, 0) ?? 0;
   return p;
+}
+
+/**
+ * The outcome of a signal for the statistics rules: a target reached with pips above 0 is a win, a
+ * stop with pips below 0 a loss; break-even, closed and any other finished result of 0 pips count
+ * as neither ('be'); a signal that is not finished has none. The member API applies the same rule
+ * to the official record (server/journal/rules.ts).
+ */
+export function signalOutcome(s: Signal): Outcome | undefined {
+  const p = signalPips(s);
+  if (p === undefined) return undefined;
+  if (s.status === 'be' || s.status === 'closed') return 'be';
+  return p > 0 ? 'win' : p < 0 ? 'loss' : 'be';
+}
+
+/** Oldest first: by publication time (WIB), then by id. */
+export function inTimeOrder(list: readonly Signal[]): Signal[] {
+  const at = (s: Signal): number => parseSigDate(s.created_at) ?? Number.NEGATIVE_INFINITY;
+  return [...list].sort((a, b) => at(a) - at(b) || idNum(a) - idNum(b));
+}
+
+export interface Track {
+  /** Signals of the range: finished (counted in the performance record), cancelled, still open. */
+  total: number;
+  done: number;
+  cancelled: number;
+  open: number;
+  /** Cumulative R after each finished signal that has an R, oldest first. */
+  curve: number[];
+  /** Largest fall of the cumulative R from a running peak (the start counts), in R. */
+  maxDdR: number;
+  /** Longest run of stopped-out signals (break-evens neither extend nor break it). */
+  lossStreak: number;
+}
+
+/** The track-record figures beside the recap: every signal of the list is counted somewhere. */
+export function trackOf(list: readonly Signal[]): Track {
+  let done = 0;
+  let cancelled = 0;
+  const rs: number[] = [];
+  const outcomes: Outcome[] = [];
+  for (const s of inTimeOrder(list)) {
+    const o = signalOutcome(s);
+    if (o === undefined) {
+      if (s.status === 'cancelled') cancelled++;
+      continue;
+    }
+    done++;
+    outcomes.push(o);
+    const r = signalR(s);
+    if (r !== undefined) rs.push(r);
+  }
+  const curve = equityCurve(rs);
+  return {
+    total: list.length,
+    done,
+    cancelled,
+    open: list.length - done - cancelled,
+    curve,
+    maxDdR: maxDrawdown(curve),
+    lossStreak: streaks(outcomes).bestLoss,
+  };
 }
 
 /** "+1.5" / "-0.5": one decimal, "+" when 0 or more. */

@@ -1,0 +1,195 @@
+// Journal statistics over 1,000 entries (80 of them taken from signals):
+//  - the member API's journal_stats.php answer (read, figures, JSON), and the figures alone;
+//  - the "Statistik" view drawn from that answer in Chromium with the CPU slowed 4× (the answer
+//    served in-page, no network), against raw innerHTML of its final markup.
+// Prints a table; nothing is asserted. Budgets: answer ≤ 50 ms; view ratio ≤ 1.2.
+// Run alone: npx tsx bench/journal-stats.ts. With BENCH_BASE=http://… a running server is used;
+// it then needs BENCH_DATA_DIR, its data folder, to write the entries.
+import { pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
+import { openDb } from '../server/db';
+import { demoEntries } from '../server/journal/demo';
+import { entriesInOrder, insertEntry } from '../server/journal/entries';
+import { takenSignals } from '../server/journal/signal-record';
+import { journalStats } from '../server/journal/stats';
+import { launch, median, startServer, table, throttledPage } from './lib';
+
+const RUNS = Number(process.env.BENCH_RUNS || 9);
+const ENTRIES = 1000;
+const TAKEN = 80;
+const EMAIL = 'premium@demo.solvane.test';
+
+/** Writes the member's 1,000 entries (replacing earlier bench entries) and links some to signals. */
+function seed(dataDir: string): { figures: () => number; close: () => void } {
+  const db = openDb(dataDir);
+  const m = db.prepare('SELECT id FROM members WHERE email = ?').get(EMAIL) as { id: number } | undefined;
+  if (!m) throw new Error(`no member ${EMAIL}`);
+  const now = Date.now();
+  db.transaction(() => {
+    db.prepare("DELETE FROM journal_entries WHERE member_id = ? AND source = 'demo'").run(m.id);
+    for (const e of demoEntries(ENTRIES, now, 4242)) insertEntry(db, m.id, e, now);
+    const sigs = db.prepare('SELECT id FROM signals ORDER BY id LIMIT ?').all(TAKEN) as { id: number }[];
+    const rows = db.prepare('SELECT id FROM journal_entries WHERE member_id = ? ORDER BY id LIMIT ?').all(m.id, sigs.length) as { id: number }[];
+    const link = db.prepare('UPDATE journal_entries SET signal_id = ? WHERE id = ?');
+    for (const [i, r] of rows.entries()) link.run(sigs[i].id, r.id);
+  })();
+  // The figures alone, in this process: the same work the endpoint does after its query.
+  const figures = (): number => {
+    const t0 = performance.now();
+    const rows = entriesInOrder(db, m.id);
+    journalStats(rows, takenSignals(db, rows));
+    return performance.now() - t0;
+  };
+  return { figures, close: () => db.close() };
+}
+
+/** Serve the statistics answer from inside the page (instant, no network in the timing). */
+async function stubInPage(page: Page, body: string): Promise<void> {
+  await page.addInitScript({
+    content: `(() => {
+      const text = ${JSON.stringify(body)};
+      const orig = window.fetch.bind(window);
+      window.fetch = function (input, init) {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (url.includes('/api/journal_stats.php')) {
+          window.__tResp = performance.now();
+          return Promise.resolve({ ok: true, status: 200, text: () => Promise.resolve(text) });
+        }
+        return orig(input, init);
+      };
+      window.__waitFor = (test) => new Promise((res) => {
+        if (test()) return res();
+        const mo = new MutationObserver(() => { if (test()) { mo.disconnect(); res(); } });
+        mo.observe(document.body, { childList: true, subtree: true });
+      });
+      document.addEventListener('click', () => { window.__t0 = performance.now(); }, true);
+    })();`,
+  });
+}
+
+/** [from the tap, from the answer] on "Statistik" to the laid-out view; back to "Riwayat" first. */
+async function timeView(page: Page): Promise<[number, number]> {
+  await page.click('.jr-tab[data-view="list"]');
+  await page.waitForSelector('#jurBody .jr-card, #jurBody .jr-empty', { timeout: 30000 });
+  await page.waitForTimeout(120);
+  const done = page.evaluate(async () => {
+    const w = window as unknown as { __t0: number; __tResp: number; __waitFor(t: () => boolean): Promise<void> };
+    await w.__waitFor(() => document.querySelector('#jurBody .js-sig') !== null);
+    void document.body.offsetHeight;
+    const t = performance.now();
+    return [t - w.__t0, t - w.__tResp] as [number, number];
+  });
+  await page.click('.jr-tab[data-view="stats"]', { noWaitAfter: true });
+  return done;
+}
+
+async function timeRaw(page: Page, markup: string): Promise<number> {
+  return page.evaluate((m) => {
+    const el = document.getElementById('jurBody') as HTMLElement;
+    el.innerHTML = '';
+    void document.body.offsetHeight;
+    const t0 = performance.now();
+    el.innerHTML = m;
+    void document.body.offsetHeight;
+    return performance.now() - t0;
+  }, markup);
+}
+
+export async function run(): Promise<Record<string, string | number>[]> {
+  const own = process.env.BENCH_BASE ? undefined : await startServer();
+  const base = process.env.BENCH_BASE ?? own?.base ?? '';
+  const dataDir = process.env.BENCH_DATA_DIR ?? own?.dataDir;
+  if (!dataDir) throw new Error('BENCH_BASE needs BENCH_DATA_DIR');
+  const browser = await launch();
+  const rows: Record<string, string | number>[] = [];
+  const db = seed(dataDir);
+  try {
+    const figures = db.figures;
+    const login = (await fetch(`${base}/app-api/api/login.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: EMAIL, password: process.env.DEMO_PASSWORD || 'demo-solvane-2024', device_id: 'web-bench-jur' }),
+    }).then((r) => r.json())) as { token?: string; member?: Record<string, unknown> };
+    if (!login.token) throw new Error('bench login failed');
+
+    // the member API
+    const url = `${base}/app-api/api/journal_stats.php?token=${encodeURIComponent(login.token)}`;
+    let answer = '';
+    const http: number[] = [];
+    const alone: number[] = [];
+    for (let i = 0; i < RUNS + 1; i++) {
+      const t0 = performance.now();
+      answer = await (await fetch(url)).text();
+      if (i > 0) http.push(performance.now() - t0); // the first run warms the statements
+      alone.push(figures());
+    }
+    const parsed = JSON.parse(answer) as { ok?: boolean; summary?: { total?: number }; signal_record?: { taken?: number } };
+    if (parsed.ok !== true || parsed.summary?.total !== ENTRIES || parsed.signal_record?.taken !== TAKEN) {
+      throw new Error(`unexpected statistics answer: ${answer.slice(0, 200)}`);
+    }
+    for (const [name, xs] of [
+      [`journal_stats.php, ${ENTRIES} entries (HTTP)`, http],
+      [`figures alone, ${ENTRIES} entries`, alone.slice(1)],
+    ] as const) {
+      const m = median([...xs]);
+      rows.push({ bench: `journal: ${name}`, 'median ms': m.toFixed(1), 'raw innerHTML ms': '', ratio: '', budget: '≤ 50 ms', within: m <= 50 ? 'yes' : 'no' });
+    }
+
+    // the view
+    const page = await throttledPage(browser, 4);
+    await page.addInitScript(
+      ([t, m]) => {
+        localStorage.setItem('zb_token', t);
+        localStorage.setItem('zb_member', m);
+        localStorage.setItem('zb_risk_ack', '1');
+      },
+      [login.token, JSON.stringify(login.member)] as const,
+    );
+    await stubInPage(page, answer);
+    await page.goto(`${base}/app/`);
+    await page.waitForSelector('#screen .bh', { timeout: 30000 });
+    await page.waitForTimeout(2000);
+    await page.evaluate(() => {
+      const b = document.createElement('button');
+      b.dataset.act = 'go';
+      b.dataset.tab = 'jurnal';
+      document.body.appendChild(b);
+      b.click();
+      b.remove();
+    });
+    await page.waitForSelector('.jr-tabs', { timeout: 30000 });
+    const tap: number[] = [];
+    const draw: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const [a, b] = await timeView(page);
+      tap.push(a);
+      draw.push(b);
+    }
+    const markup = await page.evaluate(() => (document.getElementById('jurBody') as HTMLElement).innerHTML);
+    const raw: number[] = [];
+    for (let i = 0; i < RUNS; i++) raw.push(await timeRaw(page, markup));
+    const mr = median(raw);
+    for (const [name, xs] of [
+      ['from the tap: root, skeleton, view', tap],
+      ['from the answer', draw],
+    ] as const) {
+      const mv = median([...xs]);
+      const ratio = mv / Math.max(mr, 0.001);
+      rows.push({
+        bench: `journal: "Statistik" view, ${ENTRIES} entries (${name})`,
+        'median ms': mv.toFixed(1),
+        'raw innerHTML ms': mr.toFixed(1),
+        ratio: ratio.toFixed(2),
+        budget: '≤ 1.2',
+        within: ratio <= 1.2 ? 'yes' : 'no',
+      });
+    }
+  } finally {
+    db.close();
+    await browser.close();
+    await own?.stop();
+  }
+  return rows;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) table(await run());

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Screen } from '../shell';
+import { type JurPrefill, setFormDraft } from './draft';
+import { formPayload, jurForm, showJurnalForm } from './form';
+import { J } from './state';
+
+const screen = (): Screen =>
+  ({
+    signal: new AbortController().signal,
+    alive: () => true,
+    every: () => undefined,
+    after: () => undefined,
+    on: () => undefined,
+    onLeave: () => undefined,
+  }) as unknown as Screen;
+
+const DRAFT: JurPrefill = {
+  signal_id: '41',
+  pair: 'XAUUSD',
+  direction: 'sell',
+  entry_price: '2350.5',
+  sl_price: '2355',
+  tp_price: '2340',
+  entry_at: '2025-03-03 15:00:00',
+  setup: 'Signal Solvane',
+  reason: 'Signal Solvane #41 · sesi London',
+};
+
+const val = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value;
+
+let c: HTMLElement;
+beforeEach(() => {
+  c = document.createElement('div');
+  document.body.replaceChildren(c);
+  J.JOURNAL = [];
+});
+afterEach(() => {
+  setFormDraft(undefined);
+  vi.unstubAllGlobals();
+});
+
+describe('the form of a trade taken from a signal', () => {
+  it('starts from the signal, shows the details open, and sends the signal id with the entry', async () => {
+    setFormDraft(DRAFT);
+    await showJurnalForm(c, '0', screen());
+    expect(c.querySelector('.title-bar h2')?.textContent).toBe('Catat Trade');
+    expect([val('jfPair'), val('jfEntryPrice'), val('jfSl'), val('jfTp'), val('jfEntryAt'), val('jfSetup'), val('jfReason')]).toEqual([
+      'XAUUSD',
+      '2350.5',
+      '2355',
+      '2340',
+      '2025-03-03T15:00',
+      'Signal Solvane',
+      'Signal Solvane #41 · sesi London',
+    ]);
+    expect(c.querySelector('.jf-chip.on[data-field="direction"]')?.getAttribute('data-val')).toBe('sell');
+    expect(c.querySelector('.jf-chip.on[data-field="status"]')?.getAttribute('data-val')).toBe('open');
+    expect((document.getElementById('jfAdv') as HTMLElement).hidden).toBe(false);
+    expect(c.querySelector('.jf-from')?.textContent).toContain('Dari signal #41');
+    const p = formPayload();
+    expect('body' in p && p.body).toMatchObject({ pair: 'XAUUSD', direction: 'sell', entry_at: '2025-03-03T15:00', signal_id: '41', sl_price: '2355' });
+    expect('body' in p && 'id' in p.body).toBe(false);
+  });
+
+  it('a plain new entry has no signal and its details closed', async () => {
+    await showJurnalForm(c, '0', screen());
+    expect(val('jfPair')).toBe('');
+    expect((document.getElementById('jfAdv') as HTMLElement).hidden).toBe(true);
+    expect(c.querySelector('.jf-from')).toBeNull();
+    (document.getElementById('jfPair') as HTMLInputElement).value = 'EURUSD';
+    const p = formPayload();
+    expect('body' in p && 'signal_id' in p.body).toBe(false);
+  });
+
+  it.each([
+    ['an entry taken from a signal keeps its link', { signal_id: 41 }, '41'],
+    ['an entry without one sends none, so the stored value stays', { signal_id: null }, undefined],
+  ])('editing: %s', async (_name, extra, want) => {
+    J.JOURNAL = [{ id: 5, pair: 'XAUUSD', direction: 'buy', status: 'win', currency: 'USD', ...extra }];
+    setFormDraft(DRAFT); // a draft never reaches the form of an existing entry
+    await showJurnalForm(c, '5', screen());
+    expect(c.querySelector('.title-bar h2')?.textContent).toBe('Edit Trade');
+    expect(c.querySelector('.jf-from')).toBeNull();
+    expect(jurForm.signalId).toBe(want ?? null);
+    const p = formPayload();
+    expect('body' in p && p.body.signal_id).toBe(want);
+    expect('body' in p && p.body.id).toBe(5);
+  });
+});

@@ -70,6 +70,7 @@ import { logMailer, smtpMailer } from './mailer';
 import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerArenaRoutes } from './routes/arena';
 import { registerAuthRoutes } from './routes/auth';
+import { registerCampaignRoutes } from './routes/campaign';
 import { registerEaRoutes } from './routes/ea';
 import { registerMemberRoutes } from './routes/member';
 import { registerNewsRoutes } from './routes/news';
@@ -212,6 +213,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerMemberRoutes(api);
   registerSignalRoutes(api);
   registerAffiliateRoutes(api);
+  registerCampaignRoutes(api);
   registerEaRoutes(api);
   registerNewsRoutes(api);
   registerArenaRoutes(app);

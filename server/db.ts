@@ -16,7 +16,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { AFFILIATE_TABLES } from './schema/affiliate';
+import { AFFILIATE_TABLES, PAYOUT_TABLES } from './schema/affiliate';
+import { CAMPAIGN_TABLES } from './schema/campaign';
 import { EA_TABLES } from './schema/ea';
 import { NEWS_TABLES } from './schema/news';
 
@@ -133,6 +134,8 @@ export const MIGRATIONS: readonly string[] = [
   EA_TABLES,
   // 4: news headlines cache.
   NEWS_TABLES,
+  // 10: affiliate payouts, campaigns.
+  PAYOUT_TABLES + CAMPAIGN_TABLES,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

@@ -1,11 +1,13 @@
 // Demo data, written once on the first start of a fresh database: one account in each access
-// state, about 100 XAUUSD signals of the last 60 days and a dozen market headlines. Every row is marked is_demo = 1 and
+// state, about 100 XAUUSD signals of the last 60 days, a dozen market headlines, and the affiliate
+// and campaign figures of seed-earn.ts. Every row is marked is_demo = 1 and
 // every demo name ends in "(Demo)". All demo accounts share the password of the setting
 // DEMO_PASSWORD, printed at start.
 
 import { type DB, getMeta, setMeta } from './db';
 import { hashPassword } from './secrets';
 import { DEMO_FEED } from './schema/news';
+import { seedEarnDemo } from './seed-earn';
 import type { SignalStatus } from './schema/signals';
 
 export interface DemoAccount {
@@ -102,6 +104,7 @@ export async function seedDemo(db: DB, opts: { password: string; scryptN: number
 
     _seedSignals(db, now);
     _seedNews(db, now);
+    seedEarnDemo(db, ids, now);
     setMeta(db, SEEDED_KEY, String(now));
   })();
   return true;

@@ -3,6 +3,7 @@ import '../styles/tokens.css';
 import '../styles/pieces.css';
 import { initAccess, renderUnlock } from '../access';
 import { initAkun } from '../account';
+import { initAffiliate } from '../affiliate';
 import { initArena } from '../arena';
 import { initChart } from '../chart';
 import { bindActions, registerActions } from '../core/actions';
@@ -48,6 +49,7 @@ function start(): void {
   initArena();
   initAkun();
   initMarket();
+  initAffiliate();
   startRouter({ unlock: renderUnlock });
   if (!S.TOKEN) {
     zbGo('../auth/', 1);

@@ -3,6 +3,7 @@
 // knows every feature.
 import { renderBerandaLocked } from '../access';
 import { renderAkun } from '../account';
+import { renderAffiliate } from '../affiliate';
 import { openWarSheet, renderWar } from '../arena';
 import { renderEA } from '../ea';
 import { renderEABuilderLazy } from '../ea-builder';
@@ -30,11 +31,11 @@ export const ROUTES = {
   crypto: { draw: soon('Crypto', 'currency_bitcoin'), lock: true },
   materi: { draw: soon('Materi', 'menu_book'), lock: true },
   indikator: { draw: soon('Indikator', 'show_chart'), lock: true },
-  affiliate: { draw: soon('Affiliate', 'group_add'), aff: true },
+  affiliate: { draw: renderAffiliate, aff: true },
   campaign: { draw: soon('Video Campaign', 'movie'), aff: true, rootViews: ['list'] },
 } satisfies RouteTable;
 
 export type Tab = keyof typeof ROUTES;
 
 /** Overlays in the order back closes them. */
-export const OVERLAY_ORDER = ['lang', 'disc', 'diag', 'reg', 'sheet'] as const;
+export const OVERLAY_ORDER = ['lang', 'disc', 'diag', 'reg', 'afwd', 'afhelp', 'campwd', 'campsub', 'campacc', 'sheet'] as const;

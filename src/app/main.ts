@@ -4,6 +4,7 @@ import '../styles/pieces.css';
 import { initAccess, renderUnlock } from '../access';
 import { initAkun } from '../account';
 import { initAffiliate } from '../affiliate';
+import { initCampaign } from '../campaign';
 import { initArena } from '../arena';
 import { initChart } from '../chart';
 import { bindActions, registerActions } from '../core/actions';
@@ -50,6 +51,7 @@ function start(): void {
   initAkun();
   initMarket();
   initAffiliate();
+  initCampaign();
   startRouter({ unlock: renderUnlock });
   if (!S.TOKEN) {
     zbGo('../auth/', 1);

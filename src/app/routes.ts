@@ -7,6 +7,7 @@ import { renderAffiliate } from '../affiliate';
 import { openWarSheet, renderWar } from '../arena';
 import { renderEA } from '../ea';
 import { renderEABuilderLazy } from '../ea-builder';
+import { CAMPAIGN_VIEWS, renderCampaign } from '../campaign';
 import { renderBerita, renderKalender, renderSesi } from '../market';
 import { openVipTelegram, placeholderScreen, type RouteTable } from '../shell';
 import { renderBeranda, renderRiwayat, renderSignal, showSignalDetail } from '../signals';
@@ -32,7 +33,7 @@ export const ROUTES = {
   materi: { draw: soon('Materi', 'menu_book'), lock: true },
   indikator: { draw: soon('Indikator', 'show_chart'), lock: true },
   affiliate: { draw: renderAffiliate, aff: true },
-  campaign: { draw: soon('Video Campaign', 'movie'), aff: true, rootViews: ['list'] },
+  campaign: { draw: renderCampaign, aff: true, rootViews: ['list'], views: CAMPAIGN_VIEWS },
 } satisfies RouteTable;
 
 export type Tab = keyof typeof ROUTES;

@@ -1,9 +1,15 @@
 // The campaign brief is the one formatted text from the server: only formatting tags and http(s)
 // links survive; scripts, event attributes, styles, frames, pictures and other links do not.
+// The sanitiser's result is checked again against the same rules; should it not hold them (a web
+// view whose DOM the sanitiser does not fully support), the brief is shown as plain text.
 import DOMPurify from 'dompurify';
-import { raw, type SafeHtml } from '../core/html';
+import { esc, raw, type SafeHtml } from '../core/html';
 
 const TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'ul', 'ol', 'li', 'h3', 'h4', 'h5', 'blockquote', 'hr', 'code', 'span', 'a'];
+const ATTRS = ['href', 'title'];
+/** Attributes the link hook adds. */
+const LINK_ATTRS = ['target', 'rel'];
+const HTTP = /^https?:\/\//i;
 
 let _hooked = false;
 function _hook(): void {
@@ -12,7 +18,7 @@ function _hook(): void {
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'A') return;
     const href = node.getAttribute('href') ?? '';
-    if (!/^https?:\/\//i.test(href.trim())) {
+    if (!HTTP.test(href.trim())) {
       node.removeAttribute('href');
       return;
     }
@@ -21,16 +27,44 @@ function _hook(): void {
   });
 }
 
+/** Whether markup holds only the allowed tags and attributes, and links only to http(s). */
+export function briefIsClean(markup: string): boolean {
+  const t = document.createElement('template');
+  t.innerHTML = markup;
+  for (const el of Array.from(t.content.querySelectorAll('*'))) {
+    const tag = el.localName;
+    if (!TAGS.includes(tag)) return false;
+    for (const a of Array.from(el.attributes)) {
+      const ok = ATTRS.includes(a.name) || (tag === 'a' && LINK_ATTRS.includes(a.name));
+      if (!ok) return false;
+      if (a.name === 'href' && !HTTP.test(a.value.trim())) return false;
+    }
+  }
+  return true;
+}
+
+/** The brief's words without any markup, escaped. */
+function _plain(text: string): SafeHtml {
+  const words = text
+    .replace(/<(script|style|iframe|object|template|svg)\b[\s\S]*?<\/\1\s*>/gi, ' ')
+    .replace(/<[^>]*>?/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return raw(words ? `<p>${esc(words)}</p>` : '');
+}
+
 /** The brief as markup that is safe to place. */
 export function sanitizeBrief(htmlText: unknown): SafeHtml {
   if (typeof htmlText !== 'string' || !htmlText.trim()) return raw('');
+  if (!DOMPurify.isSupported) return _plain(htmlText);
   _hook();
-  const clean = DOMPurify.sanitize(htmlText, {
-    ALLOWED_TAGS: TAGS,
-    ALLOWED_ATTR: ['href', 'title'],
-    ALLOWED_URI_REGEXP: /^https?:\/\//i,
-    ALLOW_DATA_ATTR: false,
-    RETURN_TRUSTED_TYPE: false,
-  });
-  return raw(String(clean));
+  const clean = String(
+    DOMPurify.sanitize(htmlText, {
+      ALLOWED_TAGS: TAGS,
+      ALLOWED_ATTR: ATTRS,
+      ALLOWED_URI_REGEXP: HTTP,
+      ALLOW_DATA_ATTR: false,
+    }),
+  );
+  return briefIsClean(clean) ? raw(clean) : _plain(htmlText);
 }

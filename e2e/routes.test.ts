@@ -1,4 +1,4 @@
-// Tabs whose feature is not in this build: each draws its own screen, so what was on show before
+// Tabs of the feature sheet (built or not yet built): each draws its own screen, so what was on show before
 // never stays behind it, whether opened from the tab bar or from the feature sheet.
 import { admin, BASE, expect, registerAccount, seedSession, test } from './fixtures';
 
@@ -30,7 +30,7 @@ test('tabs not built yet replace the previous screen, from the bar and from the 
     ['materi', 'Materi'],
     ['indikator', 'Indikator'],
     ['campaign', 'Video Campaign'],
-    ['affiliate', 'Affiliate'],
+    ['affiliate', 'Program Affiliate'],
     ['chat', 'Chat Komunitas'],
   ];
   for (const [tab, title] of fromSheet) {

@@ -53,13 +53,21 @@ function _plain(text: string): SafeHtml {
   return raw(words ? `<p>${esc(words)}</p>` : '');
 }
 
+/**
+ * Event attributes taken out of the tags before anything parses the text: the browser reports a
+ * policy violation for each one it merely parses (nothing runs; the sanitiser removes any left).
+ */
+export function dropHandlers(text: string): string {
+  return text.replace(/<[a-zA-Z][^>]*>/g, (tag) => tag.replace(/([\s/"'])on[a-z0-9_-]*\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi, '$1'));
+}
+
 /** The brief as markup that is safe to place. */
 export function sanitizeBrief(htmlText: unknown): SafeHtml {
   if (typeof htmlText !== 'string' || !htmlText.trim()) return raw('');
   if (!DOMPurify.isSupported) return _plain(htmlText);
   _hook();
   const clean = String(
-    DOMPurify.sanitize(htmlText, {
+    DOMPurify.sanitize(dropHandlers(htmlText), {
       ALLOWED_TAGS: TAGS,
       ALLOWED_ATTR: ATTRS,
       ALLOWED_URI_REGEXP: HTTP,

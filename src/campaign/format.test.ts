@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { briefIsClean, sanitizeBrief } from './brief';
+import { briefIsClean, dropHandlers, sanitizeBrief } from './brief';
 import { campRpShort, campShortUrl, campViews } from './format';
 
 describe('campaign formats', () => {
@@ -56,6 +56,12 @@ describe('campaign brief', () => {
     expect(briefIsClean('<h3>Ide</h3><p>Buat <b>video</b> <i>pendek</i></p><ul><li>a</li></ul>')).toBe(true);
     expect(briefIsClean('<a href="https://example.com/a" target="_blank" rel="noopener noreferrer">aman</a>')).toBe(true);
     for (const b of BAD) expect(briefIsClean(b), b).toBe(false);
+  });
+
+  it('event attributes leave the tags before parsing, text that looks like one stays', () => {
+    expect(dropHandlers('<img src="x" onerror="a()"><b/onclick=\'b()\' title="t">on = 5 x</b><p ONMOUSEOVER=c()>')).toBe(
+      '<img src="x" ><b/ title="t">on = 5 x</b><p >',
+    );
   });
 
   it('nothing active survives, the words do', () => {

@@ -74,6 +74,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chat';
 import { registerContestRoutes } from './routes/contest';
 import { registerCryptoRoutes } from './routes/crypto';
+import { registerCampaignRoutes } from './routes/campaign';
 import { registerEaRoutes } from './routes/ea';
 import { registerJournalRoutes } from './routes/journal';
 import { registerMateriRoutes } from './routes/materi';
@@ -219,6 +220,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerMemberRoutes(api);
   registerSignalRoutes(api);
   registerAffiliateRoutes(api);
+  registerCampaignRoutes(api);
   registerEaRoutes(api);
   registerNewsRoutes(api);
   registerJournalRoutes(api);

@@ -3,13 +3,12 @@
 import { readFileSync } from 'node:fs';
 import { analysisFields, checkPicture, insertAnalysis, insertChatMessage, makeChatAdmin, storePicture } from './community';
 import { type METRIC_KEYS, type OutlookInput, outlookProblem, publishOutlook, withdrawOutlook } from './crypto/outlook';
-import type { DB } from './db';
 import { ApiError } from './http';
+import { CliError, type CliIO, cliFlags as _flags, cliMember as _member, noExtra as _noExtra } from './cli-kit';
+import { EARN_HELP, runEarn } from './cli-earn';
 import {
   approveClaim,
   findClaim,
-  findMemberByEmail,
-  type MemberRow,
   rejectClaim,
   requireChoice,
   revokeSessions,
@@ -20,16 +19,10 @@ import {
 import { seedDemoJournal } from './journal/demo';
 import { BIASES, CHAT_MAX_TEXT, TIMEFRAMES } from './schema/community';
 import { FINISHED_STATUSES, SIGNAL_STATUSES, type SignalStatus } from './schema/signals';
-import { PLAN_CODES, type PlanCode, type Settings } from './settings';
+import { PLAN_CODES, type PlanCode } from './settings';
 import { parseWib, wibText } from './time';
 
-export interface CliIO {
-  db: DB;
-  settings: Settings;
-  now: () => number;
-  out: (line: string) => void;
-  err: (line: string) => void;
-}
+export type { CliIO };
 
 export const HELP = `Admin commands (npm run admin -- <command>); DATA_DIR selects the database (default ./data).
 
@@ -57,40 +50,8 @@ export const HELP = `Admin commands (npm run admin -- <command>); DATA_DIR selec
                  [--breadth T] [--momentum T] [--funding T] [--whaleflow T] [--liquidation T]
                  bias: bullish, bullish_moderate, neutral, bearish_moderate, bearish
   outlook withdraw                   take the newest crypto outlook down
+${EARN_HELP}
   help                               this list`;
-
-class CliError extends Error {}
-
-function _member(io: CliIO, email: string | undefined): MemberRow {
-  if (!email) throw new CliError('Missing <email>.');
-  const m = findMemberByEmail(io.db, email);
-  if (!m) throw new CliError(`No account with e-mail ${email.trim().toLowerCase()}.`);
-  return m;
-}
-
-function _noExtra(args: string[], n: number): void {
-  if (args.length > n) throw new CliError(`Unexpected argument: ${args[n]}`);
-}
-
-/** --name value pairs; every flag takes one value. */
-function _flags(args: string[], allowed: readonly string[]): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (let i = 0; i < args.length; i++) {
-    const a = args[i];
-    const m = /^--([a-z0-9]+(?:-[a-z0-9]+)*)(?:=(.*))?$/.exec(a);
-    if (!m) throw new CliError(`Unexpected argument: ${a}`);
-    const name = m[1];
-    if (!allowed.includes(name)) throw new CliError(`Unknown option --${name}.`);
-    let value = m[2];
-    if (value === undefined) {
-      value = args[++i];
-      if (value === undefined) throw new CliError(`Option --${name} needs a value.`);
-    }
-    if (name in out) throw new CliError(`Option --${name} given twice.`);
-    out[name] = value;
-  }
-  return out;
-}
 
 const PRICE_RE = /^\d{1,7}(\.\d{1,5})?$/;
 
@@ -395,6 +356,11 @@ export async function runAdmin(argv: string[], io: CliIO): Promise<number> {
       }
       case 'outlook':
         _outlook(io, rest);
+        return 0;
+      case 'affiliate':
+      case 'payout':
+      case 'campaign':
+        runEarn(cmd, rest, io);
         return 0;
       default:
         throw new CliError(`Unknown command "${cmd}". Run: npm run admin -- help`);

@@ -16,7 +16,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { AFFILIATE_TABLES } from './schema/affiliate';
+import { AFFILIATE_TABLES, PAYOUT_TABLES } from './schema/affiliate';
+import { CAMPAIGN_TABLES } from './schema/campaign';
 import { COMMUNITY_TABLES } from './schema/community';
 import { EA_JOB_LIFECYCLE, EA_TABLES } from './schema/ea';
 import { NEWS_TABLES } from './schema/news';
@@ -149,6 +150,8 @@ export const MIGRATIONS: readonly string[] = [
   CRYPTO_TABLES,
   // 10: journal entries carry the signal the member took.
   JOURNAL_SIGNAL_LINK,
+  // 11: affiliate payouts, campaigns.
+  PAYOUT_TABLES + CAMPAIGN_TABLES,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

@@ -1,6 +1,7 @@
 // Demo data, written once on the first start of a fresh database: one account in each access
 // state, about 100 XAUUSD signals of the last 60 days, a dozen market headlines, a few chat
-// messages and analyses, and the contest file with its prize pictures in DATA_DIR/kontes/. Every row is marked is_demo = 1 and
+// messages and analyses, the contest file with its prize pictures in DATA_DIR/kontes/, and the
+// affiliate and campaign figures of seed-earn.ts. Every row is marked is_demo = 1 and
 // every demo name ends in "(Demo)". All demo accounts share the password of the setting
 // DEMO_PASSWORD, printed at start. The demo learning documents (server/demo-materi, made by
 // scripts/make-materi.ts, each page marked DEMO) are copied into DATA_DIR/materi at the same time.
@@ -12,6 +13,7 @@ import { insertAnalysis, insertChatMessage } from './community';
 import { type DB, getMeta, setMeta } from './db';
 import { hashPassword } from './secrets';
 import { DEMO_FEED } from './schema/news';
+import { seedEarnDemo } from './seed-earn';
 import type { SignalStatus } from './schema/signals';
 
 export interface DemoAccount {
@@ -109,6 +111,7 @@ export async function seedDemo(db: DB, opts: { password: string; scryptN: number
     _seedSignals(db, now);
     _seedNews(db, now);
     _seedCommunity(db, now, ids);
+    seedEarnDemo(db, ids, now);
     setMeta(db, SEEDED_KEY, String(now));
   })();
   _seedContest(join(dirname(db.name), 'kontes'));

@@ -1,6 +1,7 @@
 // The lock screens of a member without active access: the unlock screen of a locked tab and the
 // locked home screen, both around the activation card.
 import './unlock.css';
+import { campaignBannerHTML } from '../campaign';
 import { marketChartBlockHTML, mountChart } from '../chart';
 import { firstName, maskEmail } from '../core/format';
 import { html, type SafeHtml, setHtml } from '../core/html';
@@ -87,6 +88,7 @@ export function renderBerandaLocked(container: HTMLElement, screen: Screen): voi
         </div>
       </section>
       ${marketChartBlockHTML()}
+      ${campaignBannerHTML()}
       ${affiliateDashboardBannerHTML()}`,
   );
   const host = container.querySelector<HTMLElement>('[data-tvhost]');

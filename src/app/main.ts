@@ -3,6 +3,8 @@ import '../styles/tokens.css';
 import '../styles/pieces.css';
 import { initAccess, renderUnlock } from '../access';
 import { initAkun } from '../account';
+import { initAffiliate } from '../affiliate';
+import { initCampaign } from '../campaign';
 import { initArena } from '../arena';
 import { initChart } from '../chart';
 import { initCommunity } from '../community';
@@ -49,6 +51,8 @@ function start(): void {
   initArena();
   initAkun();
   initCommunity();
+  initAffiliate();
+  initCampaign();
   startRouter({ unlock: renderUnlock });
   if (!S.TOKEN) {
     zbGo('../auth/', 1);

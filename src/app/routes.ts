@@ -4,11 +4,13 @@
 import { renderBerandaLocked } from '../access';
 import { renderAkun } from '../account';
 import { renderAnalisis, renderChat, renderKontes, showAnalisis } from '../community';
+import { renderAffiliate } from '../affiliate';
 import { openWarSheet, renderWar } from '../arena';
 import { renderCrypto } from '../crypto';
 import { renderEA } from '../ea';
 import { renderEABuilderLazy } from '../ea-builder';
 import { renderJurnal, showJurnalDetail, showJurnalForm, showJurnalImport } from '../journal';
+import { CAMPAIGN_VIEWS, renderCampaign } from '../campaign';
 import { renderBerita, renderKalender, renderSesi } from '../market';
 import { renderIndikator, renderMateri, renderMateriDetail } from '../learning';
 import { openVipTelegram, placeholderScreen, type RouteTable } from '../shell';
@@ -35,11 +37,11 @@ export const ROUTES = {
   crypto: { draw: renderCrypto, lock: true, locked: renderCrypto },
   materi: { draw: renderMateri, lock: true, views: { detail: renderMateriDetail } },
   indikator: { draw: renderIndikator, lock: true },
-  affiliate: { draw: soon('Affiliate', 'group_add'), aff: true },
-  campaign: { draw: soon('Video Campaign', 'movie'), aff: true, rootViews: ['list'] },
+  affiliate: { draw: renderAffiliate, aff: true },
+  campaign: { draw: renderCampaign, aff: true, rootViews: ['list'], views: CAMPAIGN_VIEWS },
 } satisfies RouteTable;
 
 export type Tab = keyof typeof ROUTES;
 
 /** Overlays in the order back closes them. */
-export const OVERLAY_ORDER = ['lightbox', 'lang', 'disc', 'diag', 'reg', 'anacompose', 'sheet'] as const;
+export const OVERLAY_ORDER = ['lightbox', 'lang', 'disc', 'diag', 'reg', 'anacompose', 'afwd', 'afhelp', 'campwd', 'campsub', 'campacc', 'sheet'] as const;

@@ -2,6 +2,7 @@
 // chart and the latest signals. Draws at once from the cached list and revalidates behind.
 import { affiliateDashboardBannerHTML } from '../access';
 import { AFF, loadAffSummary } from '../affiliate';
+import { campaignBannerHTML } from '../campaign';
 import { marketChartBlockHTML, mountChart } from '../chart';
 import { firstName, fmtIDR, fmtMoney, maskEmail } from '../core/format';
 import { html, type SafeHtml, setHtml } from '../core/html';
@@ -91,7 +92,7 @@ export function _paintBeranda(c: HTMLElement, skeleton: boolean, st: FeedState =
         <div class="sec-head"><h3>Signal Terbaru</h3><button type="button" class="link-btn" data-act="go" data-tab="signal">Lihat semua</button></div>
         <div id="homeLatest" class="sg-grid1"></div>
       </section>
-      <div class="bh-banners">${affiliateDashboardBannerHTML()}</div>
+      <div class="bh-banners">${campaignBannerHTML()}${affiliateDashboardBannerHTML()}</div>
     </div>`,
   );
   void loadAffSummary();

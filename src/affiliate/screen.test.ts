@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as Shell from '../shell';
+
+const shell = vi.hoisted(() => ({ render: vi.fn(), pushOverlay: vi.fn() }));
+vi.mock('../shell', async (orig) => ({ ...(await orig<typeof Shell>()), ...shell, reducedMotion: () => true }));
+
+import { bindActions } from '../core/actions';
+import { afCopy, initAffiliate, submitAffiliateWithdraw } from './actions';
+import { renderAffiliate } from './screen';
+
+const STATUS = {
+  joined: true,
+  affiliate: { referral_code: 'BUDI7K2Q' },
+  financials: { available_balance: 85000, total_commission: 135000, subscription_commission: 75000, ib_commission: 60000 },
+  owner: { name: 'Budi Santoso', email: 'budi@mail.com' },
+  referrals: [
+    { name: 'Sari', email: 'sari.dewi@mail.com', registered_at: '2025-05-01 10:00:00', status: 'qualified' },
+    { name: '', email: 'a@mail.com', registered_at: '2025-05-02 10:00:00' },
+    { name: 'Tono', email: 't@mail.com', registered_at: '2025-05-03 10:00:00', status: 'Qualified' },
+  ],
+  commissions: [],
+  ib_commissions: [{ name: 'Tono', lots_credited: 0, last_lots_seen: 0.6, commission_total: 0 }],
+  payouts: [{ amount: 50000, status: 'PAID', requested_at: '2025-05-04 09:00:00', bank_name: 'BCA', account_number_masked: '••••7890' }],
+};
+
+const alert = vi.fn();
+let answers: unknown[] = [];
+const posts: Record<string, unknown>[] = [];
+let container: HTMLElement;
+let live = true;
+const screen = { signal: new AbortController().signal, alive: () => live, every() {}, after() {}, on() {}, onLeave() {} } as unknown as Shell.Screen;
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="screen"></div>';
+  container = document.getElementById('screen') as HTMLElement;
+  answers = [];
+  posts.length = 0;
+  live = true;
+  vi.stubGlobal('fetch', async (_url: string, init?: RequestInit) => {
+    if (init?.body) posts.push(JSON.parse(String(init.body)));
+    const a = answers.shift();
+    if (a instanceof Error) throw a;
+    return new Response(JSON.stringify(a));
+  });
+  vi.stubGlobal('alert', alert);
+  alert.mockClear();
+  bindActions();
+  initAffiliate();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+async function draw(data: unknown): Promise<void> {
+  answers.push(data);
+  await renderAffiliate(container, screen);
+}
+
+describe('affiliate screen', () => {
+  it('the offer shows the IB rate, Rp20.000 when the status has none', async () => {
+    await draw({ ok: true, data: { joined: false } });
+    expect(container.textContent).toContain('Rp20.000 tiap 1 lot penuh yang mereka tradingkan.');
+    expect(container.querySelector('[data-act="afJoin"]')?.textContent).toBe('Gabung Program Affiliate');
+  });
+
+  it('counts only qualified referrals, shows a missing status as REGISTERED, fractions are no full lot, PAID is paid', async () => {
+    await draw({ ok: true, data: STATUS });
+    const stat = (k: string) => container.querySelector(`[data-stat="${k}"]`)?.textContent;
+    expect([stat('referrals'), stat('qualified'), stat('lots')]).toEqual(['3', '2', '0,6']);
+    const badges = Array.from(container.querySelectorAll('[data-pane="0"] .af-badge'), (b) => `${b.textContent}:${b.className}`);
+    expect(badges).toEqual(['QUALIFIED:af-badge ok', 'REGISTERED:af-badge info', 'QUALIFIED:af-badge ok']);
+    expect(container.querySelector('[data-pane="0"]')?.textContent).toContain('Member Solvane');
+    expect(container.textContent).toContain('Belum ada lot tercatat');
+    expect(container.textContent).toContain('Belum ada yang berlangganan');
+    const paid = container.querySelector('[data-pane="3"] .af-row');
+    expect(paid?.querySelector('.af-ico')?.className).toContain('ok');
+    expect(paid?.textContent).toContain('2025-05-04 09:00:00 · BCA ••••7890');
+    expect(container.querySelector('.af-bal')?.textContent).toBe('Rp85.000');
+  });
+
+  it('switching panes moves the marker and shows one pane; the copy button copies the link', async () => {
+    await draw({ ok: true, data: STATUS });
+    (container.querySelector('[data-act="afTab"][data-i="2"]') as HTMLElement).click();
+    expect((container.querySelector('.af-seg-mark') as HTMLElement).style.transform).toBe('translateX(200%)');
+    expect(Array.from(container.querySelectorAll<HTMLElement>('.af-pane'), (p) => p.hidden)).toEqual([true, true, false, true]);
+    expect(container.querySelector('[data-pane="2"]')?.textContent).toContain('Menuju lot ke-1');
+
+    const writeText = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    await afCopy();
+    expect(writeText).toHaveBeenCalledWith(`${window.location.origin}/auth/?ref=BUDI7K2Q`);
+    expect(document.getElementById('afToast')?.textContent).toBe('Link referral tersalin');
+  });
+
+  it('the withdrawal form refuses more than the balance and blanks; a refusal keeps it open with its entries', async () => {
+    await draw({ ok: true, data: STATUS });
+    (container.querySelector('[data-act="afWdOpen"]') as HTMLElement).click();
+    const modal = document.body.lastElementChild as HTMLElement;
+    expect(modal.id).toBe('afWdModal');
+    expect(modal.hidden).toBe(false);
+    const form = modal.querySelector('form') as HTMLFormElement;
+    const field = (n: string) => form.elements.namedItem(n) as HTMLInputElement;
+    expect([field('amount').value, field('account_holder').value, field('email').value]).toEqual(['85000', 'Budi Santoso', 'budi@mail.com']);
+    field('bank_name').value = 'BCA';
+    field('account_number').value = '   ';
+    await submitAffiliateWithdraw(form);
+    field('account_number').value = '1234567890';
+    field('amount').value = '85001';
+    await submitAffiliateWithdraw(form);
+    expect(posts).toEqual([]);
+
+    field('amount').value = '85000';
+    answers.push({ ok: false, reason: 'Jumlah melebihi saldo tersedia (Rp0).' });
+    await submitAffiliateWithdraw(form);
+    expect(posts).toEqual([expect.objectContaining({ amount: '85000', bank_name: 'BCA', account_number: '1234567890', note: '' })]);
+    expect(alert).toHaveBeenCalledWith('Jumlah melebihi saldo tersedia (Rp0).');
+    expect(modal.hidden).toBe(false);
+    expect(form.querySelector('[data-send]')?.textContent).toBe('Kirim Permintaan Withdraw');
+
+    answers.push({ ok: true });
+    await submitAffiliateWithdraw(form);
+    expect(alert).toHaveBeenLastCalledWith('Permintaan withdraw berhasil dibuat.');
+    expect(modal.hidden).toBe(true);
+    expect(shell.render).toHaveBeenCalled();
+  });
+
+  it('a zero balance opens the form but it cannot be sent', async () => {
+    await draw({ ok: true, data: { ...STATUS, financials: { available_balance: 0 } } });
+    expect(container.querySelector('[data-act="afWdOpen"]')?.classList.contains('dim')).toBe(true);
+    const form = container.querySelector('#afWdModal form') as HTMLFormElement;
+    for (const [n, v] of [['bank_name', 'BCA'], ['account_number', '1']]) (form.elements.namedItem(n) as HTMLInputElement).value = v;
+    expect(form.checkValidity()).toBe(false);
+  });
+
+  it.each([
+    [{ ok: false, reason: 'Khusus member.' }, 'Khusus member.'],
+    [{ ok: false }, 'Gagal'],
+    [new Error('offline'), 'Tidak bisa terhubung ke server.'],
+  ])('a failed status replaces the screen with the bar and the error line (%#)', async (answer, text) => {
+    await draw(answer);
+    expect(container.querySelector('.title-bar h2')?.textContent).toBe('Program Affiliate');
+    expect(container.querySelector('.af-error > span:last-child')?.textContent).toBe(text);
+  });
+});

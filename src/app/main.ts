@@ -3,7 +3,6 @@ import '../styles/tokens.css';
 import '../styles/pieces.css';
 import { initAccess, renderUnlock } from '../access';
 import { initAkun } from '../account';
-import { initAffiliate } from '../affiliate';
 import { initCampaign } from '../campaign';
 import { initArena } from '../arena';
 import { initChart } from '../chart';
@@ -51,7 +50,6 @@ function start(): void {
   initArena();
   initAkun();
   initCommunity();
-  initAffiliate();
   initCampaign();
   startRouter({ unlock: renderUnlock });
   if (!S.TOKEN) {

@@ -1,24 +1,25 @@
 // Paid video campaigns, route tab `campaign`: the list (root), a campaign's detail, the member's
-// submissions, the linked accounts; and the banner of the home screens.
-import type { Screen } from '../shell';
-import { renderCampaignAccounts } from './accounts';
-import { renderCampaignDetail } from './detail';
-import { renderCampaignList, renderCampaignMine } from './list';
+// submissions, the linked accounts — a chunk of their own, loaded on the first visit; and the
+// banner of the home screens, which opens the list.
+import { registerActions } from '../core/actions';
+import { chunkLoader, lazyScreen, lazyView } from '../shell';
+import { openCampaign } from './state';
+
+const load = chunkLoader(() => import('./screens'));
+
+export const renderCampaign = lazyScreen(load, (m) => m.renderCampaign);
+
+/** The inner pages by view. */
+export const CAMPAIGN_VIEWS = {
+  list: lazyView(load, (m) => m.CAMPAIGN_VIEWS.list),
+  detail: lazyView(load, (m) => m.CAMPAIGN_VIEWS.detail),
+  mine: lazyView(load, (m) => m.CAMPAIGN_VIEWS.mine),
+  accounts: lazyView(load, (m) => m.CAMPAIGN_VIEWS.accounts),
+};
 
 export { campaignBannerHTML } from './banner';
-export { initCampaign } from './actions';
-export { CAMP, campOpen, openCampaign } from './state';
-export { campRpShort, campShortUrl, campViews } from './format';
 
-/** The tab's root: the campaign list. */
-export function renderCampaign(container: HTMLElement, screen: Screen): Promise<void> {
-  return renderCampaignList(container, screen);
+/** The banner's action, before the campaign screens have loaded. */
+export function initCampaign(): void {
+  registerActions({ campList: () => openCampaign() });
 }
-
-/** The inner pages by view; a detail without an id shows the list. */
-export const CAMPAIGN_VIEWS = {
-  list: (c: HTMLElement, _id: string, s: Screen) => renderCampaignList(c, s),
-  detail: (c: HTMLElement, id: string, s: Screen) => (id ? renderCampaignDetail(c, id, s) : renderCampaignList(c, s)),
-  mine: renderCampaignMine,
-  accounts: renderCampaignAccounts,
-};

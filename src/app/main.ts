@@ -11,6 +11,8 @@ import { initMarket } from '../market';
 import { initJournal } from '../journal';
 import { initBackButton, initNativeBridges, initPage, installNativeShare } from '../native';
 import { initAlerts } from '../notices';
+import { initOffline } from '../offline';
+import { initPush } from '../push';
 import {
   enterApp,
   go,
@@ -50,6 +52,8 @@ function start(): void {
   initAkun();
   initMarket();
   initJournal();
+  initPush();
+  initOffline();
   startRouter({ unlock: renderUnlock });
   if (!S.TOKEN) {
     zbGo('../auth/', 1);

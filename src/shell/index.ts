@@ -66,3 +66,4 @@ export {
   sheetHandle,
 } from './sheet';
 export { placeholderScreen } from './placeholder';
+export { setFrameNote } from './frame-note';

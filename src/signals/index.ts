@@ -1,12 +1,13 @@
 // Signals: the feed and poller, the signal tab and detail, history, the home dashboard.
 import { registerActions } from '../core/actions';
 import { every } from '../core/timers';
+import { enableNotif } from '../push';
 import { atOverlay, goThen, isRoot, render, shownRoute } from '../shell';
 import { openDetail, shareSignal } from './detail';
 import { readCache } from './feed';
 import { applyCustom, setHist } from './history';
 import { sigDurTxt } from './model';
-import { armPoll, readSigStatus } from './poll';
+import { armPoll, pollSignals, readSigStatus } from './poll';
 
 export { showSignalDetail } from './detail';
 export { feed } from './feed';
@@ -37,15 +38,11 @@ function _tickDurations(): void {
   });
 }
 
-/** Ask for notice permission; once granted the push subscription (and its own notice) follows. */
+/** The home banner's enable: checks, permission and subscription; then a poll, and the banner goes. */
 async function _enableNotif(): Promise<void> {
-  try {
-    if (typeof Notification === 'undefined') return;
-    await Notification.requestPermission();
-  } catch {
-    /* ignored */
-  }
-  render();
+  if (!(await enableNotif())) return;
+  void pollSignals();
+  if (shownRoute().tab === 'beranda') render();
 }
 
 let _started = false;

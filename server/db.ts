@@ -20,6 +20,7 @@ import { AFFILIATE_TABLES } from './schema/affiliate';
 import { EA_TABLES } from './schema/ea';
 import { NEWS_TABLES } from './schema/news';
 import { JOURNAL_TABLES } from './schema/journal';
+import { PUSH_TABLES } from './schema/push';
 
 export type DB = Database.Database;
 
@@ -136,6 +137,8 @@ export const MIGRATIONS: readonly string[] = [
   NEWS_TABLES,
   // 5: trading journal.
   JOURNAL_TABLES,
+  // 11: push devices.
+  PUSH_TABLES,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

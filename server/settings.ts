@@ -2,7 +2,8 @@
 // PORT, HOST, DATA_DIR, DIST_DIR, PUBLIC_ORIGIN, SMTP_URL, MAIL_FROM, TG_ADMINS, PLAN_<CODE>_*,
 // DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE, VITE_PIXEL_ID (the pages' build setting) and those of the
 // EA compile worker: EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS; and the news
-// relay: NEWS_FEED_URL, NEWS_FEED_TIMEOUT_MS, NEWS_FEED_MAX_BYTES, NEWS_CACHE_MS.
+// relay: NEWS_FEED_URL, NEWS_FEED_TIMEOUT_MS, NEWS_FEED_MAX_BYTES, NEWS_CACHE_MS; web push:
+// VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY, VAPID_SUBJECT, PUSH_ALLOW_HTTP.
 // Nothing else in server/ reads process.env (the server, the admin CLI and the worker go through
 // loadSettings).
 
@@ -78,6 +79,13 @@ export interface Settings {
   newsFeedMaxBytes: number;
   /** News: how long fetched headlines are served before the feed is asked again, in ms. */
   newsCacheMs: number;
+  /** Web push key pair (URL-safe Base64); both empty when web push is not set up. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Contact of the sender given to push services: a mailto: or https: address. */
+  vapidSubject: string;
+  /** Accept plain-http push endpoints (a local test push service only). */
+  pushAllowHttp: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -151,6 +159,35 @@ function _feedUrl(env: Env): string {
   return url;
 }
 
+const B64URL = /^[A-Za-z0-9_-]+$/;
+
+function _b64Len(v: string): number {
+  return B64URL.test(v) ? Buffer.from(v, 'base64url').length : -1;
+}
+
+/** The VAPID pair: both or neither, a 65-byte public point and a 32-byte private key. */
+function _vapid(env: Env): { vapidPublicKey: string; vapidPrivateKey: string } {
+  const pub = _text(env, 'VAPID_PUBLIC_KEY', '');
+  const priv = _text(env, 'VAPID_PRIVATE_KEY', '');
+  if (!pub && !priv) return { vapidPublicKey: '', vapidPrivateKey: '' };
+  if (!pub || !priv) throw new Error('Settings VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together: set both or neither.');
+  if (_b64Len(pub) !== 65 || Buffer.from(pub, 'base64url')[0] !== 4) {
+    throw new Error('Setting VAPID_PUBLIC_KEY must be an uncompressed P-256 public key (65 bytes) in URL-safe Base64.');
+  }
+  if (_b64Len(priv) !== 32) throw new Error('Setting VAPID_PRIVATE_KEY must be a P-256 private key (32 bytes) in URL-safe Base64.');
+  return { vapidPublicKey: pub, vapidPrivateKey: priv };
+}
+
+function _vapidSubject(env: Env, mailFrom: string): string {
+  const given = _text(env, 'VAPID_SUBJECT', '');
+  if (given) {
+    if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/i.test(given)) throw new Error('Setting VAPID_SUBJECT must be a mailto: or https:// address.');
+    return given;
+  }
+  const addr = /<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom;
+  return `mailto:${addr.trim()}`;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const publicOrigin = _text(env, 'PUBLIC_ORIGIN', '').replace(/\/+$/, '');
   if (publicOrigin && !/^https?:\/\/[^/\s]+$/i.test(publicOrigin)) {
@@ -183,6 +220,9 @@ export function loadSettings(env: Env = process.env): Settings {
     newsFeedTimeoutMs: _int(env, 'NEWS_FEED_TIMEOUT_MS', 5000, 100, 60_000),
     newsFeedMaxBytes: _int(env, 'NEWS_FEED_MAX_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     newsCacheMs: _int(env, 'NEWS_CACHE_MS', 60_000, 1000, 24 * 3600_000),
+    ..._vapid(env),
+    vapidSubject: _vapidSubject(env, _text(env, 'MAIL_FROM', 'Solvane Kinrow <no-reply@solvane.local>')),
+    pushAllowHttp: _bool(env, 'PUSH_ALLOW_HTTP', false),
   };
 }
 

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { iconFontPlugin } from './scripts/icon-font.js';
+import { swPrecachePlugin } from './scripts/sw-precache.js';
 
 const root = resolve(import.meta.dirname, 'web');
 
@@ -8,7 +9,16 @@ export default defineConfig({
   root,
   publicDir: resolve(import.meta.dirname, 'web/public'),
   base: '/',
-  plugins: [iconFontPlugin({ root: import.meta.dirname })],
+  plugins: [
+    iconFontPlugin({ root: import.meta.dirname }),
+    swPrecachePlugin({
+      appEntry: 'app',
+      workerEntry: 'sw',
+      page: 'app/index.html',
+      scope: '/app/',
+      publicFiles: ['/app/manifest.webmanifest', '/app/theme-boot.js', '/app/icon-192.png', '/app/icon-512.png'],
+    }),
+  ],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
@@ -23,6 +33,11 @@ export default defineConfig({
         app: resolve(root, 'app/index.html'),
         // The attribution capture stays a small script of its own.
         attr: resolve(import.meta.dirname, 'src/entry/attr.ts'),
+        // The service worker: a stable address at the app's scope, the shell list written in.
+        sw: resolve(import.meta.dirname, 'src/sw/worker.ts'),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'app/sw.js' : 'assets/[name]-[hash].js'),
       },
     },
   },

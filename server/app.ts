@@ -7,13 +7,14 @@
  *   main.ts       start: settings, data dir, migrations, first-start seed, listen, print demo accounts
  *   settings.ts   every setting, read from the environment once (PORT, HOST, DATA_DIR, DIST_DIR,
  *                 PUBLIC_ORIGIN, SMTP_URL, TG_ADMINS, PLAN_*, DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE,
- *                 EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS); CSP. Nothing else
+ *                 EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS, VAPID_*); CSP. Nothing else
  *                 reads process.env.
  *   db.ts         SQLite schema as numbered migrations (append only), applied by openDb() (WAL mode)
  *   schema/*.ts   the SQL of each area's migration and the values its tables allow
  *   http.ts       the API envelope: ApiRouter, Input, ApiError, FileAnswer, AppContext, authenticate()
  *   members.ts    member row, member record, sessions, access changes shared with the CLI
  *   secrets.ts    scrypt password hashes, random tokens, SHA-256
+ *   push.ts       push devices and the web push send path (VAPID pair from settings)
  *   routes/*.ts   endpoints by area; each exports register<Area>Routes(api: ApiRouter), called
  *                 from buildApp() below (every area is listed there)
  *   seed.ts       demo data (is_demo = 1, names ending "(Demo)")
@@ -80,6 +81,7 @@ import { registerJournalRoutes } from './routes/journal';
 import { registerMateriRoutes } from './routes/materi';
 import { registerMemberRoutes } from './routes/member';
 import { registerNewsRoutes } from './routes/news';
+import { registerPushRoutes } from './routes/push';
 import { registerSignalRoutes } from './routes/signals';
 import { registerSupportRoutes } from './routes/support';
 import { SCRYPT_N } from './secrets';
@@ -228,6 +230,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerAnalysisRoutes(api);
   registerMateriRoutes(api);
   registerCryptoRoutes(api);
+  registerPushRoutes(api);
   registerArenaRoutes(app);
   registerContestRoutes(app);
   registerSupportRoutes(app);

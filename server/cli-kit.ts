@@ -1,5 +1,6 @@
 // Pieces every admin command uses: the usage error, the account by e-mail, argument checks.
 
+import type { PushTransport } from './push';
 import type { DB } from './db';
 import { findMemberByEmail, type MemberRow } from './members';
 import type { Settings } from './settings';
@@ -10,6 +11,8 @@ export interface CliIO {
   now: () => number;
   out: (line: string) => void;
   err: (line: string) => void;
+  /** How push requests are sent (tests use a local push service); default: HTTP. */
+  pushTransport?: PushTransport;
 }
 
 /** A refusal shown as "Error: …" with exit code 2. */

@@ -16,8 +16,11 @@ import {
   setVerifiedIb,
   subscribe,
 } from './members';
+import webpush from 'web-push';
 import { seedDemoJournal } from './journal/demo';
 import { BIASES, CHAT_MAX_TEXT, TIMEFRAMES } from './schema/community';
+import { pushConfigured, reportLine, sendPush, sendSignalPush } from './push';
+import { PUSH_TYPES, type PushType } from './schema/push';
 import { FINISHED_STATUSES, SIGNAL_STATUSES, type SignalStatus } from './schema/signals';
 import { PLAN_CODES, type PlanCode } from './settings';
 import { parseWib, wibText } from './time';
@@ -51,6 +54,9 @@ export const HELP = `Admin commands (npm run admin -- <command>); DATA_DIR selec
                  bias: bullish, bullish_moderate, neutral, bearish_moderate, bearish
   outlook withdraw                   take the newest crypto outlook down
 ${EARN_HELP}
+  push <email> --type signal|chat|analysis --title TEXT [--body TEXT] [--url /app/…]
+                                     web push notice to the member's registered devices
+  push-keys                          print a new VAPID key pair for the push settings
   help                               this list`;
 
 const PRICE_RE = /^\d{1,7}(\.\d{1,5})?$/;
@@ -65,7 +71,7 @@ function _price(flags: Record<string, string>, name: string, required: boolean):
   return v;
 }
 
-function _signalPublish(io: CliIO, args: string[]): void {
+function _signalPublish(io: CliIO, args: string[]): number {
   const f = _flags(args, ['action', 'pair', 'entry', 'sl', 'tp1', 'tp2', 'tp3', 'tp4', 'note', 'at']);
   const action = (f.action ?? '').toUpperCase();
   if (action !== 'BUY' && action !== 'SELL') throw new CliError('--action must be BUY or SELL.');
@@ -110,9 +116,10 @@ function _signalPublish(io: CliIO, args: string[]): void {
   if (newest.t !== null && at < newest.t) {
     io.out(`Note: it is older than the newest signal (${wibText(newest.t)} WIB), so it is not listed first.`);
   }
+  return Number(r.lastInsertRowid);
 }
 
-function _signalStatus(io: CliIO, args: string[]): void {
+function _signalStatus(io: CliIO, args: string[]): number | undefined {
   _noExtra(args, 2);
   const [idText, statusText] = args;
   if (!idText || !/^\d+$/.test(idText)) throw new CliError('Usage: signal status <id> <status>');
@@ -124,6 +131,53 @@ function _signalStatus(io: CliIO, args: string[]): void {
   if (!row) throw new CliError(`No signal with id ${idText}.`);
   io.db.prepare('UPDATE signals SET status = ?, updated_at = ? WHERE id = ?').run(status, io.now(), Number(idText));
   io.out(`Signal ${idText}: ${row.status} -> ${status}${(FINISHED_STATUSES as readonly string[]).includes(status) ? ' (finished)' : ''}.`);
+  return row.status === status ? undefined : Number(idText);
+}
+
+/** A status as the members read it in notices (the same words as the page's alerts). */
+const SIGNAL_STATUS_TEXT: Partial<Record<SignalStatus, string>> = {
+  tp1: 'TP1 tercapai ✅',
+  tp2: 'TP2 tercapai ✅',
+  tp3: 'TP3 tercapai ✅',
+  tp4: 'TP4 — FULL TARGET 🏆',
+  sl: 'SL kena ❌',
+  be: 'Break Even ⚪',
+  closed: 'Ditutup',
+  cancelled: 'Dibatalkan',
+};
+
+/** The push notice of a new signal or of a status change, to members with access and a device. */
+async function _signalPush(io: CliIO, id: number, isNew: boolean): Promise<void> {
+  const s = io.db.prepare('SELECT action, pair, entry, sl, status FROM signals WHERE id = ?').get(id) as
+    | { action: string; pair: string; entry: string; sl: string; status: SignalStatus }
+    | undefined;
+  if (!s) return;
+  const notice = isNew
+    ? { type: 'signal' as const, title: `🔔 ${s.action} ${s.pair} — Signal Baru`, body: `Entry ${s.entry} · SL ${s.sl}` }
+    : { type: 'signal' as const, title: `${s.pair} — ${SIGNAL_STATUS_TEXT[s.status] ?? s.status}`, body: `${s.action} dari ${s.entry}` };
+  const line = reportLine(await sendSignalPush(io.db, io.settings, io.now(), notice, io.pushTransport));
+  if (line) io.out(line);
+}
+
+function _push(io: CliIO, args: string[]): Promise<number> {
+  const [email, ...more] = args;
+  const m = _member(io, email?.startsWith('--') ? undefined : email);
+  const f = _flags(more, ['type', 'title', 'body', 'url']);
+  const type = f.type ?? '';
+  if (!(PUSH_TYPES as readonly string[]).includes(type)) throw new CliError(`--type must be one of: ${PUSH_TYPES.join(', ')}.`);
+  const title = (f.title ?? '').trim();
+  const body = (f.body ?? '').trim();
+  if (!title || title.length > 120) throw new CliError('--title is required (at most 120 characters).');
+  if (body.length > 500) throw new CliError('--body is longer than 500 characters.');
+  const url = f.url ?? '/app/';
+  if (!/^\/app\//.test(url)) throw new CliError('--url must be an address inside the app, beginning /app/.');
+  if (!pushConfigured(io.settings)) {
+    throw new CliError('Web push is not configured: set VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (npm run admin -- push-keys makes a pair). Nothing sent.');
+  }
+  return sendPush(io.db, io.settings, [m.id], { type: type as PushType, title, body, url }, io.pushTransport).then((r) => {
+    io.out(`${m.email}: ${reportLine(r)}`);
+    return r.sent > 0 ? 0 : 1;
+  });
 }
 
 function _signalList(io: CliIO, args: string[]): void {
@@ -329,10 +383,23 @@ export async function runAdmin(argv: string[], io: CliIO): Promise<number> {
       }
       case 'signal': {
         const [sub, ...args] = rest;
-        if (sub === 'publish') _signalPublish(io, args);
-        else if (sub === 'status') _signalStatus(io, args);
-        else if (sub === 'list') _signalList(io, args);
+        if (sub === 'publish') await _signalPush(io, _signalPublish(io, args), true);
+        else if (sub === 'status') {
+          const changed = _signalStatus(io, args);
+          if (changed !== undefined) await _signalPush(io, changed, false);
+        } else if (sub === 'list') _signalList(io, args);
         else throw new CliError('Usage: signal publish … | signal status <id> <status> | signal list');
+        return 0;
+      }
+      case 'push':
+        return await _push(io, rest);
+      case 'push-keys': {
+        _noExtra(rest, 0);
+        const k = webpush.generateVAPIDKeys();
+        io.out('A new VAPID key pair for web push. Put these in the server settings, and the public key in the');
+        io.out('client build as VITE_VAPID_KEY; keep the private key secret (changing the pair ends every subscription):');
+        io.out(`VAPID_PUBLIC_KEY=${k.publicKey}`);
+        io.out(`VAPID_PRIVATE_KEY=${k.privateKey}`);
         return 0;
       }
       case 'journal': {

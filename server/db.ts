@@ -24,6 +24,7 @@ import { NEWS_TABLES } from './schema/news';
 import { JOURNAL_SIGNAL_LINK, JOURNAL_TABLES } from './schema/journal';
 import { SUPPORT_TABLES } from './schema/support';
 import { CRYPTO_TABLES } from './schema/crypto';
+import { PUSH_TABLES } from './schema/push';
 
 export type DB = Database.Database;
 
@@ -152,6 +153,8 @@ export const MIGRATIONS: readonly string[] = [
   JOURNAL_SIGNAL_LINK,
   // 11: affiliate payouts, campaigns.
   PAYOUT_TABLES + CAMPAIGN_TABLES,
+  // 12: push devices.
+  PUSH_TABLES,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

@@ -4,7 +4,8 @@
 // EA compile worker: EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS, and how long
 // finished compile jobs stay downloadable: EA_JOB_KEEP_DAYS; the news relay: NEWS_FEED_URL,
 // NEWS_FEED_TIMEOUT_MS, NEWS_FEED_MAX_BYTES, NEWS_CACHE_MS; the crypto relay: CRYPTO_RELAY,
-// CRYPTO_STREAM_HOST, CRYPTO_REST_HOST, CRYPTO_FNG_URL, CRYPTO_IDR_URL, CRYPTO_GLOBAL_URL.
+// CRYPTO_STREAM_HOST, CRYPTO_REST_HOST, CRYPTO_FNG_URL, CRYPTO_IDR_URL, CRYPTO_GLOBAL_URL; web push:
+// VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY, VAPID_SUBJECT, PUSH_ALLOW_HTTP.
 // Nothing else in server/ reads process.env (the server, the admin CLI and the worker go through
 // loadSettings).
 
@@ -94,6 +95,13 @@ export interface Settings {
   cryptoFngUrl: string;
   cryptoIdrUrl: string;
   cryptoGlobalUrl: string;
+  /** Web push key pair (URL-safe Base64); both empty when web push is not set up. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Contact of the sender given to push services: a mailto: or https: address. */
+  vapidSubject: string;
+  /** Accept plain-http push endpoints (a local test push service only). */
+  pushAllowHttp: boolean;
 }
 
 function _url(env: Env, key: string, fallback: string, kind: 'ws' | 'http'): string {
@@ -174,6 +182,35 @@ function _feedUrl(env: Env): string {
   return url;
 }
 
+const B64URL = /^[A-Za-z0-9_-]+$/;
+
+function _b64Len(v: string): number {
+  return B64URL.test(v) ? Buffer.from(v, 'base64url').length : -1;
+}
+
+/** The VAPID pair: both or neither, a 65-byte public point and a 32-byte private key. */
+function _vapid(env: Env): { vapidPublicKey: string; vapidPrivateKey: string } {
+  const pub = _text(env, 'VAPID_PUBLIC_KEY', '');
+  const priv = _text(env, 'VAPID_PRIVATE_KEY', '');
+  if (!pub && !priv) return { vapidPublicKey: '', vapidPrivateKey: '' };
+  if (!pub || !priv) throw new Error('Settings VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together: set both or neither.');
+  if (_b64Len(pub) !== 65 || Buffer.from(pub, 'base64url')[0] !== 4) {
+    throw new Error('Setting VAPID_PUBLIC_KEY must be an uncompressed P-256 public key (65 bytes) in URL-safe Base64.');
+  }
+  if (_b64Len(priv) !== 32) throw new Error('Setting VAPID_PRIVATE_KEY must be a P-256 private key (32 bytes) in URL-safe Base64.');
+  return { vapidPublicKey: pub, vapidPrivateKey: priv };
+}
+
+function _vapidSubject(env: Env, mailFrom: string): string {
+  const given = _text(env, 'VAPID_SUBJECT', '');
+  if (given) {
+    if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/i.test(given)) throw new Error('Setting VAPID_SUBJECT must be a mailto: or https:// address.');
+    return given;
+  }
+  const addr = /<([^>]+)>/.exec(mailFrom)?.[1] ?? mailFrom;
+  return `mailto:${addr.trim()}`;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const publicOrigin = _text(env, 'PUBLIC_ORIGIN', '').replace(/\/+$/, '');
   if (publicOrigin && !/^https?:\/\/[^/\s]+$/i.test(publicOrigin)) {
@@ -214,6 +251,9 @@ export function loadSettings(env: Env = process.env): Settings {
     cryptoFngUrl: _url(env, 'CRYPTO_FNG_URL', '', 'http'),
     cryptoIdrUrl: _url(env, 'CRYPTO_IDR_URL', '', 'http'),
     cryptoGlobalUrl: _url(env, 'CRYPTO_GLOBAL_URL', '', 'http'),
+    ..._vapid(env),
+    vapidSubject: _vapidSubject(env, _text(env, 'MAIL_FROM', 'Solvane Kinrow <no-reply@solvane.local>')),
+    pushAllowHttp: _bool(env, 'PUSH_ALLOW_HTTP', false),
   };
 }
 

@@ -32,6 +32,8 @@ export const CONFIG_VALUES = {
   PIXEL_ID: _s('VITE_PIXEL_ID', ''),
   /** Web push public key. */
   VAPID_KEY: _s('VITE_VAPID_KEY', ''),
+  /** Host pattern of the platform push service, named in the alert when a subscription fails. */
+  PUSH_HOST_HINT: _s('VITE_PUSH_HOST_HINT', 'web.push.apple.com'),
   /** Subscription checkout service; a plan link must begin with this address. */
   CHECKOUT_ORIGIN: _s('VITE_CHECKOUT_ORIGIN', 'https://lynk.id/'),
 

@@ -1,1 +1,3 @@
-export { accessLabel, akunMenuHTML, initAkun, renderAkun, setTheme } from './akun';
+export { accessLabel, akunMenuHTML, initAkun, renderAkun } from './akun';
+export { lotsText, subActiveInfo } from './figures';
+export { setTheme } from './theme';

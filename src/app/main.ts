@@ -11,6 +11,8 @@ import { bindActions, registerActions } from '../core/actions';
 import { zbGo } from '../core/dom';
 import { initBackButton, initNativeBridges, initPage, installNativeShare } from '../native';
 import { initAlerts } from '../notices';
+import { initOffline } from '../offline';
+import { initPush } from '../push';
 import {
   enterApp,
   go,
@@ -51,6 +53,8 @@ function start(): void {
   initAkun();
   initCommunity();
   initCampaign();
+  initPush();
+  initOffline();
   startRouter({ unlock: renderUnlock });
   if (!S.TOKEN) {
     zbGo('../auth/', 1);

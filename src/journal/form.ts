@@ -4,9 +4,10 @@ import './form.css';
 import { apiPost, failText } from '../core/api';
 import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
-import { alertMsg } from '../core/notice';
+import { alertMsg, showToast } from '../core/notice';
 import { str } from '../core/read';
 import { skelRow } from '../core/skel';
+import { queueJournalSave } from '../offline';
 import { buzz, drawn, go, navBack, type Screen } from '../shell';
 import { type Ccy, isCcy, JUR_CCY, JUR_EMO, jurCcyDefault, jurCcyUnit, jurDtLocal, setCcyDefault } from './format';
 import { dropJournal, type Entry, entryById, J } from './state';
@@ -241,7 +242,10 @@ export async function jurSave(): Promise<void> {
   btn.disabled = true;
   btn.textContent = 'Menyimpan...';
   const r = await apiPost('/api/journal_save.php', p.body);
-  if (r?.ok === true) {
+  // No connection: the entry is kept on the device and sent once the network is back.
+  const kept = !r && queueJournalSave(p.body);
+  if (kept) showToast('Offline — catatan disimpan di perangkat, dikirim saat online.');
+  if (r?.ok === true || kept) {
     buzz(20);
     if (jurForm.id === 0) setFormDraft(undefined);
     dropJournal();

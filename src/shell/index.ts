@@ -67,3 +67,4 @@ export {
 } from './sheet';
 export { placeholderScreen } from './placeholder';
 export { chunkLoader, lazyScreen, lazyView } from './lazy';
+export { setFrameNote } from './frame-note';

@@ -1,12 +1,13 @@
 // Signals: the feed and poller, the signal tab and detail, history, the home dashboard.
 import { registerActions } from '../core/actions';
 import { every } from '../core/timers';
+import { enableNotif } from '../push';
 import { atOverlay, goThen, isRoot, onSessionEnd, render, shownRoute } from '../shell';
 import { openDetail, shareSignal } from './detail';
 import { feed, readCache } from './feed';
 import { applyCustom, setHist } from './history';
 import { findSignal, sigDurTxt } from './model';
-import { armPoll, readSigStatus } from './poll';
+import { armPoll, pollSignals, readSigStatus } from './poll';
 import { forgetSkipped, forgetTaken, takeSignal, toggleSkip } from './take';
 
 export { showSignalDetail } from './detail';
@@ -38,15 +39,11 @@ function _tickDurations(): void {
   });
 }
 
-/** Ask for notice permission; once granted the push subscription (and its own notice) follows. */
+/** The home banner's enable: checks, permission and subscription; then a poll, and the banner goes. */
 async function _enableNotif(): Promise<void> {
-  try {
-    if (typeof Notification === 'undefined') return;
-    await Notification.requestPermission();
-  } catch {
-    /* ignored */
-  }
-  render();
+  if (!(await enableNotif())) return;
+  void pollSignals();
+  if (shownRoute().tab === 'beranda') render();
 }
 
 let _started = false;

@@ -1,0 +1,82 @@
+// Offline first with the app's service worker: the installed app started without network shows
+// the shell, the last signals, the history and the journal from what it stored, with the quiet
+// offline stamp; a journal entry saved offline is kept on the device and reaches the server once
+// the network is back, once.
+import type { Page } from '@playwright/test';
+import { type Account, admin, BASE, expect, registerAccount, seedSession, test } from './fixtures';
+
+test.use({ serviceWorkers: 'allow' });
+
+async function entries(acc: Account): Promise<Record<string, unknown>[]> {
+  const r = await fetch(`${BASE()}/app-api/api/journal_list.php?token=${acc.token}&limit=300`);
+  return ((await r.json()) as { entries: Record<string, unknown>[] }).entries;
+}
+
+async function openJournal(page: Page): Promise<void> {
+  await page.locator('[data-act="featureSheet"]').click();
+  await page.locator('.fs-item[data-tab="jurnal"]').click();
+  await expect(page.locator('#screen .title-bar h2')).toHaveText('Jurnal Trading');
+}
+
+const stamp = (page: Page) => page.locator('[data-note="offline"]');
+
+test('the installed app opens offline from the worker with the cached signals, history and journal; a save made offline is sent once online', async ({ page, context }) => {
+  const acc = await registerAccount({ mode: 'ib' });
+  await admin('verify', acc.email);
+  acc.member.verified = true;
+  await seedSession(page, acc);
+  const saved = await fetch(`${BASE()}/app-api/api/journal_save.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token: acc.token, pair: 'GBPJPY', direction: 'buy', status: 'open', currency: 'USD' }),
+  }).then((r) => r.json() as Promise<{ ok: boolean }>);
+  expect(saved.ok).toBe(true);
+
+  // Online first: the worker installs, takes the page, and the reads are stored on the way.
+  await page.goto(`${BASE()}/app/`);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 20000 });
+  await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+  await expect(page.locator('#homeLatest .sg-card').first()).toBeVisible();
+  const newest = await page.locator('#homeLatest .sg-card').first().getAttribute('data-id');
+  await page.locator('#bnav [data-slot="akun"]').click();
+  await page.locator('.am-row', { hasText: 'Riwayat & Rekap' }).click();
+  await expect(page.locator('.hs-card').first()).toBeVisible();
+  await page.locator('#bnav [data-slot="beranda"]').click();
+  await openJournal(page);
+  await expect(page.locator('#jurBody .jr-card')).toHaveCount(1);
+  await expect(stamp(page)).toHaveCount(0);
+
+  // Started again without network.
+  await context.setOffline(true);
+  await page.goto(`${BASE()}/app/`);
+  await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+  await expect(page.locator('#homeLatest .sg-card').first()).toHaveAttribute('data-id', newest ?? '');
+  await expect(stamp(page)).toHaveText(/^cloud_offoffline · terakhir diperbarui \d{2}:\d{2} WIB$/);
+  await page.locator('#bnav [data-slot="akun"]').click();
+  await page.locator('.am-row', { hasText: 'Riwayat & Rekap' }).click();
+  await expect(page.locator('.hs-card').first()).toBeVisible();
+  await page.locator('#bnav [data-slot="beranda"]').click();
+  await openJournal(page);
+  await expect(page.locator('#jurBody .jr-card .jr-pair')).toHaveText(['GBPJPY']);
+
+  // A trade recorded offline waits on the device, visibly.
+  await page.getByRole('button', { name: 'Catat Trade' }).click();
+  await page.locator('#jfPair').fill('XAUUSD');
+  await page.locator('#jfSave').click();
+  await expect(page.locator('[data-note="journal"]')).toHaveText(/1 catatan jurnal menunggu dikirim/);
+  await expect(page.locator('#screen .title-bar h2')).toHaveText('Jurnal Trading');
+  expect((await entries(acc)).map((e) => e.pair)).toEqual(['GBPJPY']);
+
+  // Network back: sent once, the stamp and the note go, the list refreshes by itself.
+  const saves: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('journal_save.php')) saves.push(r.postData() ?? '');
+  });
+  await context.setOffline(false);
+  await expect(page.locator('[data-note="journal"]')).toHaveCount(0);
+  await expect(stamp(page)).toHaveCount(0);
+  await expect(page.locator('#jurBody .jr-card .jr-pair')).toHaveText(['XAUUSD', 'GBPJPY']);
+  expect((await entries(acc)).map((e) => e.pair).sort()).toEqual(['GBPJPY', 'XAUUSD']);
+  expect(saves).toHaveLength(1);
+  expect(JSON.parse(saves[0])).toMatchObject({ token: acc.token, pair: 'XAUUSD' });
+});

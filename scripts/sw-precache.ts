@@ -1,0 +1,80 @@
+// The service worker's list of the app shell: written into the worker when the pages are built.
+//
+// The member page's entry chunk, the chunks it imports statically, their style sheets, the fonts
+// and the page's public files are the shell; lazy chunks (EA builder, globe) are cached on first
+// use instead. The version is a digest of the list (built file names carry a content hash) and of
+// the page itself, so every change of the app gives the worker a new cache name.
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+
+export const BUILD_PLACEHOLDER = '__ZB_BUILD_JSON__';
+
+interface ChunkLike {
+  type: 'chunk';
+  name: string;
+  isEntry: boolean;
+  fileName: string;
+  imports: string[];
+  code: string;
+  viteMetadata?: { importedCss?: Set<string>; importedAssets?: Set<string> };
+}
+interface AssetLike {
+  type: 'asset';
+  fileName: string;
+  source: string | Uint8Array;
+}
+type Item = ChunkLike | AssetLike;
+
+export interface PrecacheOptions {
+  /** Name of the member page's entry chunk. */
+  appEntry: string;
+  /** Name of the worker's entry chunk. */
+  workerEntry: string;
+  /** Built page of the app, served as `scope`. */
+  page: string;
+  scope: string;
+  /** Files of the public folder that belong to the shell. */
+  publicFiles: string[];
+}
+
+/** The shell's files (as absolute paths) and their version. */
+export function shellList(bundle: Record<string, Item>, o: PrecacheOptions): { version: string; files: string[] } {
+  const files = new Set<string>([o.scope, ...o.publicFiles]);
+  const seen = new Set<string>();
+  const add = (fileName: string): void => {
+    if (seen.has(fileName)) return;
+    seen.add(fileName);
+    const c = bundle[fileName];
+    if (c?.type !== 'chunk') return;
+    files.add(`/${c.fileName}`);
+    for (const css of c.viteMetadata?.importedCss ?? []) files.add(`/${css}`);
+    for (const a of c.viteMetadata?.importedAssets ?? []) files.add(`/${a}`);
+    for (const i of c.imports) add(i);
+  };
+  const entry = Object.values(bundle).find((c): c is ChunkLike => c.type === 'chunk' && c.isEntry && c.name === o.appEntry);
+  if (!entry) throw new Error(`service worker list: no entry chunk "${o.appEntry}"`);
+  add(entry.fileName);
+  for (const it of Object.values(bundle)) if (it.type === 'asset' && it.fileName.endsWith('.woff2')) files.add(`/${it.fileName}`);
+  const list = [...files].sort();
+  const page = bundle[o.page];
+  const h = createHash('sha256').update(list.join('\n'));
+  if (page?.type === 'asset') h.update(page.source);
+  return { version: h.digest('hex').slice(0, 12), files: list };
+}
+
+export function swPrecachePlugin(o: PrecacheOptions): Plugin {
+  return {
+    name: 'zb-sw-precache',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_opts, bundle) {
+      const items = bundle as unknown as Record<string, Item>;
+      const worker = Object.values(items).find((c): c is ChunkLike => c.type === 'chunk' && c.isEntry && c.name === o.workerEntry);
+      if (!worker) return;
+      const build = shellList(items, o);
+      const re = new RegExp(`(["'\`])${BUILD_PLACEHOLDER}\\1`);
+      if (!re.test(worker.code)) throw new Error('service worker list: placeholder not found in the worker');
+      worker.code = worker.code.replace(re, () => JSON.stringify(JSON.stringify(build)));
+    },
+  };
+}

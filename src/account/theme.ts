@@ -1,0 +1,28 @@
+// The display theme of the account screen: the selector, storing and applying the choice.
+import { vibrate } from '../core/dom';
+import { html, type SafeHtml } from '../core/html';
+import { icon } from '../core/icon';
+import { lsSet } from '../core/storage';
+import { applyTheme, curTheme, THEMES } from '../styles/themes';
+
+export { applyTheme, curTheme };
+
+export function setTheme(theme: string): void {
+  const t = THEMES.find((x) => x.key === theme)?.key ?? 'solvane';
+  lsSet('zb_theme', t);
+  applyTheme(t);
+  vibrate(8);
+  for (const b of document.querySelectorAll<HTMLElement>('.theme-seg [data-theme-key]')) {
+    const on = b.dataset.themeKey === t;
+    b.classList.toggle('on', on);
+    b.setAttribute('aria-pressed', on ? 'true' : 'false');
+  }
+}
+
+export function themeSeg(): SafeHtml {
+  const cur = curTheme();
+  return html`<div class="theme-seg"><div class="ts-head">TEMA TAMPILAN</div><div class="ts-row">${THEMES.map(
+    (t) =>
+      html`<button type="button" class="ts-btn ${t.key === cur ? 'on' : ''}" aria-pressed="${t.key === cur ? 'true' : 'false'}" data-act="setTheme" data-theme-key="${t.key}">${icon(t.icon)}${t.label}</button>`,
+  )}</div></div>`;
+}

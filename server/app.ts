@@ -7,6 +7,7 @@
  *   main.ts       start: settings, data dir, migrations, first-start seed, listen, print demo accounts
  *   settings.ts   every setting, read from the environment once (PORT, HOST, DATA_DIR, DIST_DIR,
  *                 PUBLIC_ORIGIN, SMTP_URL, TG_ADMINS, PLAN_*, DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE,
+ *                 AUTH_LIMIT_PER_MINUTE,
  *                 EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS); CSP. Nothing else
  *                 reads process.env.
  *   db.ts         SQLite schema as numbered migrations (append only), applied by openDb() (WAL mode)
@@ -14,6 +15,8 @@
  *   http.ts       the API envelope: ApiRouter, Input, ApiError, FileAnswer, AppContext, authenticate()
  *   members.ts    member row, member record, sessions, access changes shared with the CLI
  *   secrets.ts    scrypt password hashes, random tokens, SHA-256
+ *   hash-pool.ts  the worker threads that run scrypt for the endpoints (bounded queue)
+ *   throttle.ts   sign-in, registration and reset attempts per client address
  *   routes/*.ts   endpoints by area; each exports register<Area>Routes(api: ApiRouter), called
  *                 from buildApp() below (every area is listed there)
  *   seed.ts       demo data (is_demo = 1, names ending "(Demo)")
@@ -79,8 +82,10 @@ import { registerMemberRoutes } from './routes/member';
 import { registerNewsRoutes } from './routes/news';
 import { registerSignalRoutes } from './routes/signals';
 import { registerSupportRoutes } from './routes/support';
-import { SCRYPT_N } from './secrets';
+import { HashPool } from './hash-pool';
+import { type Hasher, SCRYPT_N } from './secrets';
 import { contentSecurityPolicy, loadSettings, type Settings } from './settings';
+import { AddressLimiter } from './throttle';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -104,6 +109,8 @@ export interface BuildOptions {
   testScryptN?: number;
   /** Requests per minute per address, or false to switch the limiter off (tests). Default: the setting. */
   rateLimit?: number | false;
+  /** Password hashing; default: a HashPool of its own, closed with the app. */
+  hasher?: Hasher;
 }
 
 function _redactUrl(url: string): string {
@@ -142,8 +149,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   const db = openDb(settings.dataDir);
+  const pool = opts.hasher ? undefined : new HashPool();
   app.addHook('onClose', async () => {
     db.close();
+    await pool?.close();
   });
   const mailer = opts.mailer ?? (settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : logMailer(app.log));
   const ctx: AppContext = {
@@ -152,6 +161,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     mailer,
     now: opts.now ?? Date.now,
     scryptN: opts.testScryptN ?? SCRYPT_N,
+    hasher: opts.hasher ?? (pool as HashPool),
+    attempts: new AddressLimiter(settings.authLimitPerMinute, 60_000),
     log: app.log,
   };
   app.decorate('ctx', ctx);

@@ -4,8 +4,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import { isVerifiedNow, type MemberRow, sessionMember } from './members';
-import { isTokenShape } from './secrets';
+import { type Hasher, isTokenShape } from './secrets';
 import type { Settings } from './settings';
+import type { AddressLimiter } from './throttle';
 
 export const API_PREFIX = '/app-api/api/';
 
@@ -34,6 +35,10 @@ export interface AppContext {
   now: () => number;
   /** scrypt cost for new password hashes (production 2^17; tests lower it through buildApp). */
   scryptN: number;
+  /** Where passwords are hashed: a pool of its own with a bounded queue. */
+  hasher: Hasher;
+  /** Sign-in, registration and reset attempts per client address. */
+  attempts: AddressLimiter;
   log: FastifyInstance['log'];
 }
 
@@ -49,6 +54,18 @@ export class ApiError extends Error {
 }
 
 const _fieldReason = (name: string) => `Data tidak valid: ${name}.`;
+
+// Control characters (NUL included), a half of a surrogate pair without its other half, and the
+// bidirectional embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069) that can make
+// a name or an address display as something else.
+const UNSAFE_TEXT = new RegExp(
+  '[\\u0000-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069]|[\\ud800-\\udbff](?![\\udc00-\\udfff])|(?<![\\ud800-\\udbff])[\\udc00-\\udfff]',
+);
+
+/** True when the text holds a character that no name or e-mail address may contain. */
+export function hasUnsafeText(v: string): boolean {
+  return UNSAFE_TEXT.test(v);
+}
 
 /** Typed reader over the query (GET) or JSON body (POST). Wrong types raise an ApiError. */
 export class Input {

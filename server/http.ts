@@ -75,11 +75,19 @@ export class Input {
     return this.src[name] !== undefined && this.src[name] !== null;
   }
 
-  /** A text field; absent or null gives ''. With `numbers`, a number is taken as its decimal text. */
+  /**
+   * A text field; absent or null gives ''. With `numbers`, a number is taken as its decimal text,
+   * but only while JSON can carry it exactly: a longer one has lost digits on the way and is refused.
+   */
   text(name: string, max = 1000, numbers = false): string {
     const v = this.src[name];
     if (v === undefined || v === null) return '';
-    if (numbers && typeof v === 'number' && Number.isFinite(v)) return String(v);
+    if (numbers && typeof v === 'number' && Number.isFinite(v)) {
+      if (Math.abs(v) > Number.MAX_SAFE_INTEGER) {
+        throw new ApiError(`Data tidak valid: ${name}. Angka sepanjang ini harus dikirim sebagai teks agar tidak ada digit yang hilang.`);
+      }
+      return String(v);
+    }
     if (typeof v !== 'string') throw new ApiError(_fieldReason(name));
     if (v.length > max) throw new ApiError(_fieldReason(name));
     return v;

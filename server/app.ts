@@ -66,7 +66,7 @@ import { resolve } from 'node:path';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { openDb } from './db';
 import { type AppContext, ApiRouter, type Mailer } from './http';
 import { logMailer, smtpMailer } from './mailer';
@@ -95,6 +95,9 @@ declare module 'fastify' {
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+/** A build file under /assets/ whose name carries its content hash (name-HASH.ext). */
+const HASHED_ASSET = /^[\\/]assets[\\/](?:[^\\/]+[\\/])*[^\\/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
 export interface BuildOptions {
   dataDir: string;
@@ -137,8 +140,21 @@ function _apiReason(err: FastifyError, status: number): string {
 /** Builds the server (pages + member API); resolves once its plugins are registered. */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...(opts.settings ?? loadSettings()), dataDir: resolve(opts.dataDir) };
+  // Set once the hooks exist; a malformed address is refused before any hook runs.
+  let secureEarly: (url: string, reply: FastifyReply) => void = () => undefined;
   const app = Fastify({
     bodyLimit: DEFAULT_BODY_LIMIT,
+    // An address the router cannot read (a lone "%", a broken UTF-8 escape) is refused here,
+    // with the same headers as every other answer.
+    frameworkErrors: (_err, req, early) => {
+      const url = req.raw.url ?? '';
+      const reply = early as unknown as FastifyReply;
+      secureEarly(url, reply);
+      if (url.startsWith('/app-api')) {
+        return reply.code(400).type('application/json; charset=utf-8').send({ ok: false, reason: 'Alamat permintaan tidak valid.' });
+      }
+      return reply.code(400).type('text/plain; charset=utf-8').send('Permintaan tidak valid.');
+    },
     logger: opts.logger
       ? {
           serializers: {
@@ -210,18 +226,25 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('Halaman tidak ditemukan.\n');
   });
 
-  // Security headers on everything that is not the JSON API.
+  // Security headers on every answer: pages, files, the JSON API, and the early refusals of
+  // malformed addresses below.
   const csp = contentSecurityPolicy(settings.pixelEnabled === true);
-  app.addHook('onSend', async (req, reply, payload) => {
+  const secure = (url: string, reply: FastifyReply): void => {
     reply.header('x-content-type-options', 'nosniff');
-    if (!req.url.startsWith('/app-api')) {
+    // Old browsers that do not read frame-ancestors.
+    reply.header('x-frame-options', 'DENY');
+    if (!url.startsWith('/app-api')) {
       reply.header('content-security-policy', csp);
       reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     } else {
       reply.header('cache-control', 'no-store');
     }
+  };
+  app.addHook('onSend', async (req, reply, payload) => {
+    secure(req.url, reply);
     return payload;
   });
+  secureEarly = secure;
 
   const api = new ApiRouter(app, ctx);
   registerAuthRoutes(api);
@@ -243,12 +266,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       prefix: '/',
       index: ['index.html'],
       redirect: true,
+      // The plugin's own Cache-Control would replace the one set below.
+      cacheControl: false,
       setHeaders: (res, path) => {
-        // Pages and the manifest must be revalidated; hashed build assets may be cached.
+        // Pages and the manifest must be revalidated; hashed build assets never change.
         if (/\.(html|webmanifest)$/.test(path)) res.setHeader('cache-control', 'no-cache');
-        else if (/[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.(js|css|woff2?)$/.test(path)) {
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        }
+        else if (HASHED_ASSET.test(path.slice(distDir.length))) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        else res.setHeader('cache-control', 'public, max-age=0');
       },
     });
   }

@@ -27,6 +27,7 @@ export function contentSecurityPolicy(pixelEnabled: boolean): string {
   "worker-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
+  "frame-ancestors 'none'",
 ].join('; ');
 }
 

@@ -53,6 +53,9 @@
  *
  * Pages: dist/ (the Vite build) is served as static files with CONTENT_SECURITY_POLICY on every
  * page; directory URLs serve their index.html. Without dist/ the pages answer a note to build.
+ * No answer may be framed (frame-ancestors 'none', X-Frame-Options DENY), also the early
+ * refusal of an address the router cannot read. Pages and the manifest go out "no-cache",
+ * hashed files under /assets/ immutable for a year, other files "max-age=0"; the API "no-store".
  *
  * Compression: answers of a compressible type (pages, JS, CSS, JSON, SVG, manifest; the
  * plugin's type table) of 1 KB or more go out Brotli- or gzip-encoded when the client accepts it

@@ -30,7 +30,11 @@ async function main(): Promise<void> {
     `Solvane Kinrow member API (reference server) on ${address}`,
     `  pages:    ${address}/   member API: ${address}/app-api/api/…`,
     `  database: ${resolve(settings.dataDir, 'member.sqlite')}`,
-    `  mail:     ${settings.smtpUrl ? 'SMTP' : 'not configured — reset links are written to this log'}`,
+    `  mail:     ${
+      settings.smtpUrl
+        ? 'SMTP — reset links are mailed and never written to this log'
+        : 'not configured (SMTP_URL) — reset mails, links included, are written to this log instead'
+    }`,
   ];
   const present = DEMO_ACCOUNTS.filter((a) => db.prepare('SELECT 1 FROM members WHERE email = ? AND is_demo = 1').get(a.email));
   if (present.length) {

@@ -20,7 +20,7 @@ describe('hash pool', () => {
     // One is being hashed, two wait, the fourth finds the queue full.
     await expect(jobs[3]).rejects.toBeInstanceOf(HashPoolBusy);
     const keys = await Promise.all(jobs.slice(0, 3));
-    keys.forEach((k, i) => expect(k.equals(scryptSync(`sandi-${i}`, salt(i), 32, OPTS))).toBe(true));
+    for (const [i, k] of keys.entries()) expect(k.equals(scryptSync(`sandi-${i}`, salt(i), 32, OPTS))).toBe(true);
     // Room again once the queue has drained.
     expect((await pool.scrypt('lagi', salt(9), 32, OPTS)).equals(scryptSync('lagi', salt(9), 32, OPTS))).toBe(true);
   });

@@ -58,9 +58,8 @@ const _fieldReason = (name: string) => `Data tidak valid: ${name}.`;
 // Control characters (NUL included), a half of a surrogate pair without its other half, and the
 // bidirectional embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069) that can make
 // a name or an address display as something else.
-const UNSAFE_TEXT = new RegExp(
-  '[\\u0000-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069]|[\\ud800-\\udbff](?![\\udc00-\\udfff])|(?<![\\ud800-\\udbff])[\\udc00-\\udfff]',
-);
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this refuses
+const UNSAFE_TEXT = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 /** True when the text holds a character that no name or e-mail address may contain. */
 export function hasUnsafeText(v: string): boolean {

@@ -3,6 +3,7 @@
 
 import { resolve } from 'node:path';
 import { buildApp } from './app';
+import { noteLinkOrigin } from './members';
 import { DEMO_ACCOUNTS, seedDemo } from './seed';
 import { loadSettings } from './settings';
 
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
     // Links in mails point at the port actually bound (PORT=0 picks a free one).
     app.ctx.settings.publicOrigin = `http://127.0.0.1:${bound.port}`;
   }
+  // The admin CLI runs without the server's address; it puts this origin in the links it issues.
+  noteLinkOrigin(db, app.ctx.settings);
 
   const lines = [
     '',

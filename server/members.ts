@@ -1,7 +1,7 @@
 // Members: the stored row, the member record sent to the client, sessions, and the state
 // changes shared by the endpoints and the admin CLI.
 
-import type { DB } from './db';
+import { type DB, getMeta, setMeta } from './db';
 import { newToken, sha256 } from './secrets';
 import { type PlanCode, publicOrigin, type Settings } from './settings';
 import { nextHalfHour, wibText } from './time';
@@ -154,6 +154,17 @@ export function endSession(db: DB, token: string): boolean {
 // ---- password reset links ----
 
 export const RESET_VALID_MS = 30 * 60 * 1000;
+const ORIGIN_KEY = 'public_origin';
+
+/** Noted by the running server: the origin its links point at, for the admin CLI's links. */
+export function noteLinkOrigin(db: DB, settings: Settings): void {
+  setMeta(db, ORIGIN_KEY, publicOrigin(settings));
+}
+
+/** The origin put in links: the setting, else the one the server noted at start, else the default. */
+function _linkOrigin(db: DB, settings: Settings): string {
+  return settings.publicOrigin || getMeta(db, ORIGIN_KEY) || publicOrigin(settings);
+}
 
 /**
  * A new single-use reset link, valid 30 minutes. Only the hash of its token is stored: the link
@@ -168,7 +179,7 @@ export function newResetLink(db: DB, settings: Settings, memberId: number, now: 
     now,
     expiresAt,
   );
-  return { link: `${publicOrigin(settings)}/auth/reset.html?token=${token}`, expiresAt };
+  return { link: `${_linkOrigin(db, settings)}/auth/reset.html?token=${token}`, expiresAt };
 }
 
 // ---- access changes (endpoints and CLI) ----

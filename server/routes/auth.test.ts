@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../cli';
 import { HashPoolBusy } from '../hash-pool';
+import { noteLinkOrigin } from '../members';
 import { type Hasher, nodeHasher, sha256 } from '../secrets';
 import { type Answer, makeApp, registerMember, type TestApp } from '../testkit';
 import {
@@ -290,6 +291,16 @@ describe('password reset', () => {
     expect((await t.post('reset.php', { token: fresh, password: 'baru-password' })).body.ok).toBe(true);
     expect((await login('yuni@example.com', 'baru-password')).body.ok).toBe(true);
     expect(await runAdmin(['reset-link', 'nobody@example.com'], io)).not.toBe(0);
+  });
+
+  it('the CLI, started without the server\'s address, links to the origin the server noted', async () => {
+    await registerMember(t, 'yuni@example.com');
+    const { db } = t.app.ctx;
+    const settings = { ...t.app.ctx.settings, publicOrigin: '' };
+    noteLinkOrigin(db, { ...settings, publicOrigin: 'http://127.0.0.1:4567' });
+    const out: string[] = [];
+    expect(await runAdmin(['reset-link', 'yuni@example.com'], { db, settings, now: t.app.ctx.now, out: (l) => out.push(l), err: () => {} })).toBe(0);
+    expect(out[0]).toMatch(/^http:\/\/127\.0\.0\.1:4567\/auth\/reset\.html\?token=[0-9a-f]{64}$/);
   });
 });
 

@@ -21,7 +21,7 @@ test('root goes to the member page when storage cannot be read', async ({ page }
   await nav;
 });
 
-test('onboarding, reset and sign-in pages load, and sign-in still works', async ({ page }) => {
+test('onboarding, reset and sign-in pages load, and sign-in reaches the member page and stays there', async ({ page }) => {
   await page.goto(`${BASE()}/onboarding.html`);
   await expect(page.locator('.ob-slide')).toHaveCount(9);
   await page.goto(`${BASE()}/auth/reset.html?token=${'a'.repeat(64)}`);
@@ -41,5 +41,13 @@ test('onboarding, reset and sign-in pages load, and sign-in still works', async 
   expect(((await (await login).json()) as { ok: boolean }).ok).toBe(true);
   // the choice made on this visit is still applied from memory
   expect((await choice).postDataJSON()).toMatchObject({ mode: 'subscription' });
+  const token = ((await (await login).json()) as { token: string }).token;
+  // The member page gets the session for this visit instead of sending the member back to sign in.
+  const me = page.waitForRequest((r) => r.url().includes('/api/me.php'));
   await nav;
+  expect(new URL((await me).url()).searchParams.get('token')).toBe(token);
+  await expect(page.locator('#app')).toBeVisible();
+  await expect(page.locator('#screen')).not.toBeEmpty();
+  await expect(page).toHaveURL(/\/app\/index\.html$/);
+  expect(await page.evaluate(() => window.name)).toBe('');
 });

@@ -226,6 +226,40 @@ describe('pages', () => {
     if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i);
   });
 
+  it.each([
+    ['/', 'no-cache'],
+    ['/auth/', 'no-cache'],
+    ['/auth/reset.html?token=abc', 'no-cache'],
+    ['/app/manifest.webmanifest', 'no-cache'],
+    ['/assets/main-AbCd1234.js', 'public, max-age=31536000, immutable'],
+    ['/assets/main-AbCd1234.css', 'public, max-age=31536000, immutable'],
+    ['/assets/font-AbCd1234.woff2', 'public, max-age=31536000, immutable'],
+    ['/icon.png', 'public, max-age=0'],
+  ])('%s reaches the browser with Cache-Control "%s" and may not be framed', async (url, cache) => {
+    t = await makeApp({ distDir: dist });
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(String(res.headers['content-security-policy']).split('; ')).toContain("frame-ancestors 'none'");
+  });
+
+  it.each(['/%', '/app/%E0%A4%A', '/auth/%zz', '/app-api/api/%'])('the malformed address %s is refused with the same security headers', async (url) => {
+    t = await makeApp({ distDir: dist });
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    if (url.startsWith('/app-api')) {
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(JSON.parse(res.payload)).toMatchObject({ ok: false, reason: expect.any(String) });
+    } else {
+      expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    }
+  });
+
   it('without dist/ answers pages with a note to build', async () => {
     t = await makeApp();
     const res = await t.app.inject({ method: 'GET', url: '/app/' });

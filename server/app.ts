@@ -7,6 +7,7 @@
  *   main.ts       start: settings, data dir, migrations, first-start seed, listen, print demo accounts
  *   settings.ts   every setting, read from the environment once (PORT, HOST, DATA_DIR, DIST_DIR,
  *                 PUBLIC_ORIGIN, SMTP_URL, TG_ADMINS, PLAN_*, DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE,
+ *                 AUTH_LIMIT_PER_MINUTE,
  *                 EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS, VAPID_*); CSP. Nothing else
  *                 reads process.env.
  *   db.ts         SQLite schema as numbered migrations (append only), applied by openDb() (WAL mode)
@@ -15,6 +16,8 @@
  *   members.ts    member row, member record, sessions, access changes shared with the CLI
  *   secrets.ts    scrypt password hashes, random tokens, SHA-256
  *   push.ts       push devices and the web push send path (VAPID pair from settings)
+ *   hash-pool.ts  the worker threads that run scrypt for the endpoints (bounded queue)
+ *   throttle.ts   sign-in, registration and reset attempts per client address
  *   routes/*.ts   endpoints by area; each exports register<Area>Routes(api: ApiRouter), called
  *                 from buildApp() below (every area is listed there)
  *   seed.ts       demo data (is_demo = 1, names ending "(Demo)")
@@ -51,6 +54,9 @@
  *
  * Pages: dist/ (the Vite build) is served as static files with CONTENT_SECURITY_POLICY on every
  * page; directory URLs serve their index.html. Without dist/ the pages answer a note to build.
+ * No answer may be framed (frame-ancestors 'none', X-Frame-Options DENY), also the early
+ * refusal of an address the router cannot read. Pages and the manifest go out "no-cache",
+ * hashed files under /assets/ immutable for a year, other files "max-age=0"; the API "no-store".
  *
  * Compression: answers of a compressible type (pages, JS, CSS, JSON, SVG, manifest; the
  * plugin's type table) of 1 KB or more go out Brotli- or gzip-encoded when the client accepts it
@@ -64,7 +70,7 @@ import { resolve } from 'node:path';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { openDb } from './db';
 import { type AppContext, ApiRouter, type Mailer } from './http';
 import { logMailer, smtpMailer } from './mailer';
@@ -84,8 +90,10 @@ import { registerNewsRoutes } from './routes/news';
 import { registerPushRoutes } from './routes/push';
 import { registerSignalRoutes } from './routes/signals';
 import { registerSupportRoutes } from './routes/support';
-import { SCRYPT_N } from './secrets';
+import { HashPool } from './hash-pool';
+import { type Hasher, SCRYPT_N } from './secrets';
 import { contentSecurityPolicy, loadSettings, type Settings } from './settings';
+import { AddressLimiter } from './throttle';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -95,6 +103,9 @@ declare module 'fastify' {
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+/** A build file under /assets/ whose name carries its content hash (name-HASH.ext). */
+const HASHED_ASSET = /^[\\/]assets[\\/](?:[^\\/]+[\\/])*[^\\/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
 export interface BuildOptions {
   dataDir: string;
@@ -109,6 +120,8 @@ export interface BuildOptions {
   testScryptN?: number;
   /** Requests per minute per address, or false to switch the limiter off (tests). Default: the setting. */
   rateLimit?: number | false;
+  /** Password hashing; default: a HashPool of its own, closed with the app. */
+  hasher?: Hasher;
 }
 
 function _redactUrl(url: string): string {
@@ -135,8 +148,21 @@ function _apiReason(err: FastifyError, status: number): string {
 /** Builds the server (pages + member API); resolves once its plugins are registered. */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...(opts.settings ?? loadSettings()), dataDir: resolve(opts.dataDir) };
+  // Set once the hooks exist; a malformed address is refused before any hook runs.
+  let secureEarly: (url: string, reply: FastifyReply) => void = () => undefined;
   const app = Fastify({
     bodyLimit: DEFAULT_BODY_LIMIT,
+    // An address the router cannot read (a lone "%", a broken UTF-8 escape) is refused here,
+    // with the same headers as every other answer.
+    frameworkErrors: (_err, req, early) => {
+      const url = req.raw.url ?? '';
+      const reply = early as unknown as FastifyReply;
+      secureEarly(url, reply);
+      if (url.startsWith('/app-api')) {
+        return reply.code(400).type('application/json; charset=utf-8').send({ ok: false, reason: 'Alamat permintaan tidak valid.' });
+      }
+      return reply.code(400).type('text/plain; charset=utf-8').send('Permintaan tidak valid.');
+    },
     logger: opts.logger
       ? {
           serializers: {
@@ -147,8 +173,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   const db = openDb(settings.dataDir);
+  const pool = opts.hasher ? undefined : new HashPool();
   app.addHook('onClose', async () => {
     db.close();
+    await pool?.close();
   });
   const mailer = opts.mailer ?? (settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : logMailer(app.log));
   const ctx: AppContext = {
@@ -157,6 +185,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     mailer,
     now: opts.now ?? Date.now,
     scryptN: opts.testScryptN ?? SCRYPT_N,
+    hasher: opts.hasher ?? (pool as HashPool),
+    attempts: new AddressLimiter(settings.authLimitPerMinute, 60_000),
     log: app.log,
   };
   app.decorate('ctx', ctx);
@@ -204,18 +234,25 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('Halaman tidak ditemukan.\n');
   });
 
-  // Security headers on everything that is not the JSON API.
+  // Security headers on every answer: pages, files, the JSON API, and the early refusals of
+  // malformed addresses below.
   const csp = contentSecurityPolicy(settings.pixelEnabled === true);
-  app.addHook('onSend', async (req, reply, payload) => {
+  const secure = (url: string, reply: FastifyReply): void => {
     reply.header('x-content-type-options', 'nosniff');
-    if (!req.url.startsWith('/app-api')) {
+    // Old browsers that do not read frame-ancestors.
+    reply.header('x-frame-options', 'DENY');
+    if (!url.startsWith('/app-api')) {
       reply.header('content-security-policy', csp);
       reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     } else {
       reply.header('cache-control', 'no-store');
     }
+  };
+  app.addHook('onSend', async (req, reply, payload) => {
+    secure(req.url, reply);
     return payload;
   });
+  secureEarly = secure;
 
   const api = new ApiRouter(app, ctx);
   registerAuthRoutes(api);
@@ -241,12 +278,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       prefix: '/',
       index: ['index.html'],
       redirect: true,
+      // The plugin's own Cache-Control would replace the one set below.
+      cacheControl: false,
       setHeaders: (res, path) => {
-        // Pages and the manifest must be revalidated; hashed build assets may be cached.
+        // Pages and the manifest must be revalidated; hashed build assets never change.
         if (/\.(html|webmanifest)$/.test(path)) res.setHeader('cache-control', 'no-cache');
-        else if (/[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.(js|css|woff2?)$/.test(path)) {
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        }
+        else if (HASHED_ASSET.test(path.slice(distDir.length))) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        else res.setHeader('cache-control', 'public, max-age=0');
       },
     });
   }

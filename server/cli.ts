@@ -9,6 +9,9 @@ import { EARN_HELP, runEarn } from './cli-earn';
 import {
   approveClaim,
   findClaim,
+  findMemberByEmail,
+  type MemberRow,
+  newResetLink,
   rejectClaim,
   requireChoice,
   revokeSessions,
@@ -35,7 +38,7 @@ export const HELP = `Admin commands (npm run admin -- <command>); DATA_DIR selec
   claim reject <email> <reason…>     reject the claim with a reason shown to the member
   subscribe <email> <plan> [days]    subscription access; plan: ${PLAN_CODES.join(', ')}; no days = no end
   make-admin <email>                 admin rights (chat/analyses moderation, EA compile)
-  reset-link <email>                 print the newest reset link that is still valid
+  reset-link <email>                 issue a fresh password reset link and print it (valid 30 minutes)
   revoke <email>                     end every session of the account
   require-choice <email>             clear the access choice; the member must choose again
   signal publish --action BUY|SELL --pair XAUUSD --entry N --sl N --tp1 N [--tp2 N --tp3 N --tp4 N]
@@ -356,15 +359,10 @@ export async function runAdmin(argv: string[], io: CliIO): Promise<number> {
       case 'reset-link': {
         _noExtra(rest, 1);
         const m = _member(io, rest[0]);
-        const row = io.db
-          .prepare(
-            `SELECT l.link, r.expires_at FROM reset_links l JOIN password_resets r ON r.token_hash = l.token_hash
-             WHERE r.member_id = ? AND r.used_at IS NULL AND r.expires_at > ? ORDER BY r.created_at DESC LIMIT 1`,
-          )
-          .get(m.id, io.now()) as { link: string; expires_at: number } | undefined;
-        if (!row) throw new CliError(`${m.email} has no valid reset link. Ask for one on the "Lupa password?" form first.`);
-        io.out(row.link);
-        io.err(`(valid until ${wibText(row.expires_at)} WIB, single use)`);
+        // Links are stored only as hashes, so a link cannot be looked up again: this makes a new one.
+        const { link, expiresAt } = newResetLink(io.db, io.settings, m.id, io.now());
+        io.out(link);
+        io.err(`(new link for ${m.email}, valid until ${wibText(expiresAt)} WIB, single use; give it only to the member)`);
         return 0;
       }
       case 'revoke': {

@@ -155,6 +155,13 @@ export const MIGRATIONS: readonly string[] = [
   PAYOUT_TABLES + CAMPAIGN_TABLES,
   // 12: push devices.
   PUSH_TABLES,
+  // 13: sign-in attempts also keyed by the client address; reset links are no longer kept in
+  // clear (the admin CLI issues a fresh one instead).
+  `
+  ALTER TABLE login_attempts ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX login_attempts_email_address ON login_attempts(email, address, at);
+  DROP TABLE reset_links;
+  `,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

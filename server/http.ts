@@ -4,8 +4,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import { isVerifiedNow, type MemberRow, sessionMember } from './members';
-import { isTokenShape } from './secrets';
+import { type Hasher, isTokenShape } from './secrets';
 import type { Settings } from './settings';
+import type { AddressLimiter } from './throttle';
 
 export const API_PREFIX = '/app-api/api/';
 
@@ -34,6 +35,10 @@ export interface AppContext {
   now: () => number;
   /** scrypt cost for new password hashes (production 2^17; tests lower it through buildApp). */
   scryptN: number;
+  /** Where passwords are hashed: a pool of its own with a bounded queue. */
+  hasher: Hasher;
+  /** Sign-in, registration and reset attempts per client address. */
+  attempts: AddressLimiter;
   log: FastifyInstance['log'];
 }
 
@@ -50,6 +55,17 @@ export class ApiError extends Error {
 
 const _fieldReason = (name: string) => `Data tidak valid: ${name}.`;
 
+// Control characters (NUL included), a half of a surrogate pair without its other half, and the
+// bidirectional embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069) that can make
+// a name or an address display as something else.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this refuses
+const UNSAFE_TEXT = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** True when the text holds a character that no name or e-mail address may contain. */
+export function hasUnsafeText(v: string): boolean {
+  return UNSAFE_TEXT.test(v);
+}
+
 /** Typed reader over the query (GET) or JSON body (POST). Wrong types raise an ApiError. */
 export class Input {
   constructor(private readonly src: Record<string, unknown>) {}
@@ -58,11 +74,19 @@ export class Input {
     return this.src[name] !== undefined && this.src[name] !== null;
   }
 
-  /** A text field; absent or null gives ''. With `numbers`, a number is taken as its decimal text. */
+  /**
+   * A text field; absent or null gives ''. With `numbers`, a number is taken as its decimal text,
+   * but only while JSON can carry it exactly: a longer one has lost digits on the way and is refused.
+   */
   text(name: string, max = 1000, numbers = false): string {
     const v = this.src[name];
     if (v === undefined || v === null) return '';
-    if (numbers && typeof v === 'number' && Number.isFinite(v)) return String(v);
+    if (numbers && typeof v === 'number' && Number.isFinite(v)) {
+      if (Math.abs(v) > Number.MAX_SAFE_INTEGER) {
+        throw new ApiError(`Data tidak valid: ${name}. Angka sepanjang ini harus dikirim sebagai teks agar tidak ada digit yang hilang.`);
+      }
+      return String(v);
+    }
     if (typeof v !== 'string') throw new ApiError(_fieldReason(name));
     if (v.length > max) throw new ApiError(_fieldReason(name));
     return v;

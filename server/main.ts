@@ -3,6 +3,7 @@
 
 import { resolve } from 'node:path';
 import { buildApp } from './app';
+import { noteLinkOrigin } from './members';
 import { DEMO_ACCOUNTS, seedDemo } from './seed';
 import { loadSettings } from './settings';
 
@@ -24,13 +25,19 @@ async function main(): Promise<void> {
     // Links in mails point at the port actually bound (PORT=0 picks a free one).
     app.ctx.settings.publicOrigin = `http://127.0.0.1:${bound.port}`;
   }
+  // The admin CLI runs without the server's address; it puts this origin in the links it issues.
+  noteLinkOrigin(db, app.ctx.settings);
 
   const lines = [
     '',
     `Solvane Kinrow member API (reference server) on ${address}`,
     `  pages:    ${address}/   member API: ${address}/app-api/api/…`,
     `  database: ${resolve(settings.dataDir, 'member.sqlite')}`,
-    `  mail:     ${settings.smtpUrl ? 'SMTP' : 'not configured — reset links are written to this log'}`,
+    `  mail:     ${
+      settings.smtpUrl
+        ? 'SMTP — reset links are mailed and never written to this log'
+        : 'not configured (SMTP_URL) — reset mails, links included, are written to this log instead'
+    }`,
   ];
   const present = DEMO_ACCOUNTS.filter((a) => db.prepare('SELECT 1 FROM members WHERE email = ? AND is_demo = 1').get(a.email));
   if (present.length) {

@@ -1,9 +1,9 @@
 // Members: the stored row, the member record sent to the client, sessions, and the state
 // changes shared by the endpoints and the admin CLI.
 
-import type { DB } from './db';
+import { type DB, getMeta, setMeta } from './db';
 import { newToken, sha256 } from './secrets';
-import type { PlanCode, Settings } from './settings';
+import { type PlanCode, publicOrigin, type Settings } from './settings';
 import { nextHalfHour, wibText } from './time';
 
 export const ACCESS_MODES = ['ib', 'subscription', 'affiliate'] as const;
@@ -144,6 +144,42 @@ export function sessionMember(db: DB, token: string, now: number): MemberRow | u
 
 export function revokeSessions(db: DB, memberId: number): number {
   return db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId).changes;
+}
+
+/** Ends one session (sign-out); true when the token belonged to a session. */
+export function endSession(db: DB, token: string): boolean {
+  return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token)).changes === 1;
+}
+
+// ---- password reset links ----
+
+export const RESET_VALID_MS = 30 * 60 * 1000;
+const ORIGIN_KEY = 'public_origin';
+
+/** Noted by the running server: the origin its links point at, for the admin CLI's links. */
+export function noteLinkOrigin(db: DB, settings: Settings): void {
+  setMeta(db, ORIGIN_KEY, publicOrigin(settings));
+}
+
+/** The origin put in links: the setting, else the one the server noted at start, else the default. */
+function _linkOrigin(db: DB, settings: Settings): string {
+  return settings.publicOrigin || getMeta(db, ORIGIN_KEY) || publicOrigin(settings);
+}
+
+/**
+ * A new single-use reset link, valid 30 minutes. Only the hash of its token is stored: the link
+ * itself exists only in the answer (for the mail, or for the admin CLI to print).
+ */
+export function newResetLink(db: DB, settings: Settings, memberId: number, now: number): { link: string; expiresAt: number } {
+  const token = newToken();
+  const expiresAt = now + RESET_VALID_MS;
+  db.prepare('INSERT INTO password_resets (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    memberId,
+    now,
+    expiresAt,
+  );
+  return { link: `${_linkOrigin(db, settings)}/auth/reset.html?token=${token}`, expiresAt };
 }
 
 // ---- access changes (endpoints and CLI) ----

@@ -1,6 +1,6 @@
 // Every setting of the reference member API, read once from the environment:
 // PORT, HOST, DATA_DIR, DIST_DIR, PUBLIC_ORIGIN, SMTP_URL, MAIL_FROM, TG_ADMINS, PLAN_<CODE>_*,
-// DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE, VITE_PIXEL_ID (the pages' build setting) and those of the
+// DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE, AUTH_LIMIT_PER_MINUTE, VITE_PIXEL_ID (the pages' build setting) and those of the
 // EA compile worker: EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS, and how long
 // finished compile jobs stay downloadable: EA_JOB_KEEP_DAYS; the news relay: NEWS_FEED_URL,
 // NEWS_FEED_TIMEOUT_MS, NEWS_FEED_MAX_BYTES, NEWS_CACHE_MS; the crypto relay: CRYPTO_RELAY,
@@ -30,6 +30,7 @@ export function contentSecurityPolicy(pixelEnabled: boolean): string {
   "worker-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
+  "frame-ancestors 'none'",
 ].join('; ');
 }
 
@@ -67,6 +68,11 @@ export interface Settings {
   demoPassword: string;
   /** Requests per minute and client address accepted before the rate limiter answers 429. */
   rateLimitPerMinute: number;
+  /**
+   * Sign-in, registration and reset attempts per minute and client address, each kind counted on
+   * its own (default: a fortieth of the general limit, 30 at its default).
+   */
+  authLimitPerMinute: number;
   /** The pages were built with a page-view beacon (VITE_PIXEL_ID, the client's own build setting). */
   pixelEnabled: boolean;
   /** EA worker: the compiler command as written (JSON array or words; read by the worker), '' when unset. */
@@ -220,6 +226,7 @@ export function loadSettings(env: Env = process.env): Settings {
   if (smtpUrl && !/^smtps?:\/\//i.test(smtpUrl)) throw new Error('Setting SMTP_URL must start with smtp:// or smtps://');
   const demoPassword = _text(env, 'DEMO_PASSWORD', 'demo-solvane-2024');
   if (demoPassword.length < 8) throw new Error('Setting DEMO_PASSWORD must have at least 8 characters.');
+  const rateLimitPerMinute = _int(env, 'RATE_LIMIT_PER_MINUTE', 1200, 10, 1_000_000);
   return {
     port: _int(env, 'PORT', 8080, 0, 65535),
     host: _text(env, 'HOST', '127.0.0.1'),
@@ -235,7 +242,8 @@ export function loadSettings(env: Env = process.env): Settings {
     vipInviteLink: _text(env, 'VIP_INVITE_LINK', 'https://t.me/+SolvaneVIP'),
     plans: _plans(env),
     demoPassword,
-    rateLimitPerMinute: _int(env, 'RATE_LIMIT_PER_MINUTE', 1200, 10, 1_000_000),
+    rateLimitPerMinute,
+    authLimitPerMinute: _int(env, 'AUTH_LIMIT_PER_MINUTE', Math.max(5, Math.floor(rateLimitPerMinute / 40)), 1, 1_000_000),
     pixelEnabled: _text(env, 'VITE_PIXEL_ID', '') !== '',
     eaCompilerCmd: _text(env, 'EA_COMPILER_CMD', ''),
     eaCompilerTimeoutMs: _positive(env, 'EA_COMPILER_TIMEOUT_MS', 120_000),

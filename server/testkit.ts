@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import type { Mail } from './http';
+import type { Hasher } from './secrets';
 import { loadSettings } from './settings';
 
 export const TEST_SCRYPT_N = 2 ** 10;
@@ -22,18 +23,23 @@ export interface TestApp {
   /** Moves the clock forward. */
   advance(ms: number): void;
   get(file: string, query?: Record<string, string | number>): Promise<{ status: number; body: Answer }>;
-  post(file: string, body: unknown): Promise<{ status: number; body: Answer }>;
+  /** POST from the client address `ip` (default 127.0.0.1). */
+  post(file: string, body: unknown, ip?: string): Promise<{ status: number; body: Answer }>;
   close(): Promise<void>;
 }
 
-export async function makeApp(opts: { distDir?: string; start?: number; rateLimit?: number } = {}): Promise<TestApp> {
+export async function makeApp(
+  opts: { distDir?: string; start?: number; rateLimit?: number; authLimit?: number; hasher?: Hasher } = {},
+): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'solvane-test-'));
   let now = opts.start ?? Date.UTC(2025, 4, 12, 3, 0, 0);
   const mails: Mail[] = [];
   const app = await buildApp({
     dataDir: dir,
     distDir: opts.distDir ?? join(dir, 'no-dist'),
-    settings: loadSettings({ PUBLIC_ORIGIN: 'https://member.test' }),
+    // The clock stands still in tests, so the per-address sign-in limit is lifted unless asked for.
+    settings: loadSettings({ PUBLIC_ORIGIN: 'https://member.test', AUTH_LIMIT_PER_MINUTE: String(opts.authLimit ?? 1_000_000) }),
+    hasher: opts.hasher,
     mailer: { send: async (m) => void mails.push(m) },
     now: () => now,
     testScryptN: TEST_SCRYPT_N,
@@ -58,8 +64,14 @@ export async function makeApp(opts: { distDir?: string; start?: number; rateLimi
       const res = await app.inject({ method: 'GET', url: `/app-api/api/${file}${qs ? `?${qs}` : ''}` });
       return { status: res.statusCode, body: parse(res.payload) };
     },
-    async post(file, body) {
-      const res = await app.inject({ method: 'POST', url: `/app-api/api/${file}`, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+    async post(file, body, ip) {
+      const res = await app.inject({
+        method: 'POST',
+        url: `/app-api/api/${file}`,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+        remoteAddress: ip,
+      });
       return { status: res.statusCode, body: parse(res.payload) };
     },
     async close() {

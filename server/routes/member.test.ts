@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../cli';
 import { makeApp, registerMember, type TestApp } from '../testkit';
+import { REASON_CLAIM_KEPT } from './member';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -100,6 +101,72 @@ describe('member journey', () => {
     const other = await registerMember(t, 'lain@example.com');
     await t.post('access_choice.php', { token: other, mode: 'ib', broker: 'exness' });
     expect((await t.post('claim.php', { token: other, valetax_account: '55667788', valetax_email: '' })).body.ok).toBe(false);
+  });
+});
+
+describe('a claim that gives access', () => {
+  async function verifiedThroughClaim(email: string, account: string): Promise<string> {
+    const token = await registerMember(t, email);
+    await t.post('access_choice.php', { token, mode: 'ib', broker: 'valetax' });
+    expect((await t.post('claim.php', { token, valetax_account: account, valetax_email: email })).body.ok).toBe(true);
+    expect((await admin('claim', 'approve', email)).code).toBe(0);
+    return token;
+  }
+
+  it('cannot be released or swapped by its member, so no second member can claim the account', async () => {
+    const owner = await verifiedThroughClaim('pemilik@example.com', '88123456');
+    for (const body of [{ reset: true }, { valetax_account: '99887766', valetax_email: 'pemilik@example.com' }]) {
+      expect((await t.post('claim.php', { token: owner, ...body })).body).toEqual({ ok: false, reason: REASON_CLAIM_KEPT });
+    }
+    // Sending the same account again changes nothing.
+    const same = await t.post('claim.php', { token: owner, valetax_account: '88123456', valetax_email: 'pemilik@example.com' });
+    expect(same.body).toMatchObject({ ok: true, status: 'matched', member: { verified: true, claim: { status: 'matched', valetax_account: '88123456' } } });
+
+    const other = await registerMember(t, 'peminjam@example.com');
+    await t.post('access_choice.php', { token: other, mode: 'ib', broker: 'valetax' });
+    const taken = await t.post('claim.php', { token: other, valetax_account: '88123456', valetax_email: 'peminjam@example.com' });
+    expect(taken.body).toMatchObject({ ok: false, reason: expect.stringMatching(/sudah diklaim/) });
+  });
+
+  it('can be released once it no longer gives access', async () => {
+    const owner = await verifiedThroughClaim('lepas@example.com', '77123456');
+    expect((await admin('unverify', 'lepas@example.com')).code).toBe(0);
+    expect((await t.post('claim.php', { token: owner, reset: true })).body).toMatchObject({ ok: true, member: { claim: null } });
+  });
+});
+
+describe('account numbers sent as JSON numbers', () => {
+  it.each([
+    ['a number JSON carries exactly', '88123456', 88123456],
+    ['the largest exact number', '9007199254740991', 9007199254740991],
+  ])('%s is kept as its digits', async (_name, text, json) => {
+    const token = await registerMember(t, 'angka@example.com');
+    await t.post('access_choice.php', { token, mode: 'ib', broker: 'exness' });
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/app-api/api/claim.php',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"token":"${token}","valetax_account":${json}}`,
+    });
+    expect(JSON.parse(r.payload).member.claim.valetax_account).toBe(text);
+  });
+
+  it.each(['12345678901234567890', '9007199254740993'])('%s, too long to arrive whole, is refused and nothing is stored', async (digits) => {
+    const token = await registerMember(t, 'angka@example.com');
+    await t.post('access_choice.php', { token, mode: 'ib', broker: 'exness' });
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/app-api/api/claim.php',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"token":"${token}","valetax_account":${digits}}`,
+    });
+    const body = JSON.parse(r.payload);
+    expect(body.ok).toBe(false);
+    expect(body.reason).toMatch(/valetax_account.*sebagai teks/);
+    expect((await t.get('me.php', { token })).body.member.claim).toBeNull();
+    // The same digits as text are kept exactly.
+    const asText = await t.post('claim.php', { token, valetax_account: digits });
+    expect(asText.body.member.claim.valetax_account).toBe(digits);
   });
 });
 

@@ -1,9 +1,22 @@
 // The member record and access: me.php, access_choice.php, claim.php.
 
-import { ApiError, type ApiRouter } from '../http';
-import { ACCESS_MODES, type AccessMode, BROKERS, type Broker, findMember, memberRecord, setAccessChoice } from '../members';
+import { ApiError, type ApiRouter, hasUnsafeText } from '../http';
+import {
+  ACCESS_MODES,
+  type AccessMode,
+  BROKERS,
+  type Broker,
+  findClaim,
+  findMember,
+  isVerifiedNow,
+  memberRecord,
+  setAccessChoice,
+} from '../members';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const REASON_CLAIM_KEPT =
+  'Akun trading ini sudah terverifikasi dan menjadi dasar akses VIP kamu, jadi tidak bisa dilepas atau diganti sendiri. Hubungi admin bila perlu mengganti akun.';
 
 export function registerMemberRoutes(api: ApiRouter): void {
   api.get('me.php', { access: 'member' }, ({ ctx, member }) => ({
@@ -29,6 +42,11 @@ export function registerMemberRoutes(api: ApiRouter): void {
   api.post('claim.php', { access: 'member' }, ({ ctx, input, member }) => {
     const { db } = ctx;
     const now = ctx.now();
+    // The matched account that gives the member access stays theirs: releasing or replacing it
+    // here would keep the access and let another member claim the same account.
+    const claim = findClaim(db, member.id);
+    const grants = claim?.status === 'matched' && member.access_source === 'ib' && isVerifiedNow(member, now);
+    if (grants && input.bool('reset')) throw new ApiError(REASON_CLAIM_KEPT);
     if (input.bool('reset')) {
       db.prepare('DELETE FROM claims WHERE member_id = ?').run(member.id);
       return { member: memberRecord(db, ctx.settings, member, now) };
@@ -39,9 +57,15 @@ export function registerMemberRoutes(api: ApiRouter): void {
     const account = input.text('valetax_account', 64, true).trim();
     if (!/^\d{3,20}$/.test(account)) throw new ApiError('Nomor akun tidak valid (angka saja).');
     const broker = member.ib_broker;
+    if (grants) {
+      if (claim.account !== account || claim.broker !== broker) throw new ApiError(REASON_CLAIM_KEPT);
+      return { status: 'matched', message: 'Akun trading ini sudah terverifikasi.', member: memberRecord(db, ctx.settings, member, now) };
+    }
     let email = '';
     if (broker === 'valetax') {
-      email = input.text('valetax_email', 320).trim().toLowerCase();
+      const rawEmail = input.text('valetax_email', 320);
+      if (hasUnsafeText(rawEmail)) throw new ApiError('Email mengandung karakter yang tidak diizinkan. Ketik ulang alamat emailmu.');
+      email = rawEmail.trim().toLowerCase();
       if (email.length > 254 || !EMAIL_RE.test(email)) throw new ApiError('Format email tidak valid.');
     }
     const taken = db

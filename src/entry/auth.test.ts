@@ -319,6 +319,92 @@ describe('completing the sign-in', () => {
   });
 });
 
+describe('a member who already has an access mode', () => {
+  const subscriber = { name: 'Eko', verified: true, access_choice: 'subscription', choice_required: false, ib_broker: 'valetax' };
+  const ibValetax = { name: 'Dewi', verified: true, access_choice: 'ib', choice_required: false, ib_broker: 'valetax' };
+
+  it.each([
+    ['the default IB card, a subscriber', { mode: 'ib', broker: 'valetax' }, subscriber, 'Langganan Premium', 'IB · Valetax'],
+    ['the affiliate card, an IB member', { mode: 'aff' }, ibValetax, 'IB · Valetax', 'Affiliate & Video'],
+    ['another broker, an IB member', { mode: 'ib', broker: 'hfm' }, ibValetax, 'IB · Valetax', 'IB · HFM'],
+  ])('%s: asked first; a no keeps the mode, a yes changes it', async (_n, saved, member, have, want) => {
+    localStorage.setItem('zb_choice', JSON.stringify(saved));
+    server({ 'access_choice.php': () => ({ ok: true, member: { ...member, access_choice: 'changed' } }) });
+    const session = await openPage();
+    const ask = vi.fn(() => false);
+    vi.stubGlobal('confirm', ask);
+    await session.completeSignIn({ ok: true, token: 'tok1', member });
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(ask.mock.calls[0]).toEqual([expect.stringContaining(`metode akses ${have}. Ganti ke ${want}?`)]);
+    expect(calls).toHaveLength(0);
+    expect(JSON.parse(localStorage.getItem('zb_member') ?? '{}')).toEqual(member);
+    expect(zbGo).toHaveBeenCalledWith('../app/index.html');
+
+    ask.mockReturnValue(true);
+    await session.completeSignIn({ ok: true, token: 'tok1', member });
+    expect(calls.map((c) => c.path)).toEqual(['access_choice.php']);
+    expect(JSON.parse(localStorage.getItem('zb_member') ?? '{}').access_choice).toBe('changed');
+  });
+
+  it.each([
+    ['the same mode', { mode: 'sub' }, subscriber, 0],
+    ['the same broker', { mode: 'ib', broker: 'valetax' }, ibValetax, 0],
+    ['no mode yet', { mode: 'aff' }, { name: 'Bima', access_choice: '', choice_required: true }, 1],
+    ['a mode to choose again', { mode: 'sub' }, { ...ibValetax, choice_required: true }, 1],
+  ])('%s: no question', async (_n, saved, member, sent) => {
+    localStorage.setItem('zb_choice', JSON.stringify(saved));
+    server({ 'access_choice.php': () => ({ ok: true, member }) });
+    const session = await openPage();
+    const ask = vi.fn(() => false);
+    vi.stubGlobal('confirm', ask);
+    await session.completeSignIn({ ok: true, token: 'tok1', member });
+    expect(ask).not.toHaveBeenCalled();
+    expect(calls).toHaveLength(sent);
+    expect(zbGo).toHaveBeenCalledWith('../app/index.html');
+  });
+});
+
+describe('storage that throws', () => {
+  const blockStorage = () =>
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+  afterEach(() => {
+    window.name = '';
+  });
+
+  it('hands the session to the member page for this visit', async () => {
+    server({});
+    const session = await openPage();
+    blockStorage();
+    expect(await session.completeSignIn({ ok: true, token: 'tok1', member: { name: 'Budi' } })).toBe(true);
+    expect(window.name).toBe('zb-session:{"token":"tok1","member":{"name":"Budi"}}');
+    expect(zbGo).toHaveBeenCalledWith('../app/index.html');
+  });
+
+  it('without any way to carry the session, the sign-in form says so plainly and stays usable', async () => {
+    server({ 'login.php': () => ({ ok: true, token: 'tok1', member: { name: 'Budi' } }) });
+    await openPage();
+    blockStorage();
+    const name = Object.getOwnPropertyDescriptor(window, 'name');
+    Object.defineProperty(window, 'name', { configurable: true, get: () => '', set: () => undefined });
+    try {
+      $('pathGo').click();
+      fill('loginEmail', 'budi@mail.com');
+      fill('loginPass', 'rahasia123');
+      submit('loginForm');
+      await flush();
+      await flush();
+      expect($('loginErr').textContent).toMatch(/Browser kamu memblokir penyimpanan data situs.*Izinkan cookie & data situs/);
+      expect($<HTMLButtonElement>('loginBtn').disabled).toBe(false);
+      expect(zbGo).not.toHaveBeenCalled();
+    } finally {
+      if (name) Object.defineProperty(window, 'name', name);
+      else Reflect.deleteProperty(window, 'name');
+    }
+  });
+});
+
 describe('stored token on load', () => {
   it.each([
     ['valid', { ok: true, member: { name: 'Ani' } }, true],

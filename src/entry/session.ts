@@ -1,13 +1,16 @@
 // The session of the sign-in page: a stored token checked on load, and a completed sign-in
-// (token and member kept, the chosen path applied, then the member page).
+// (token and member kept, the chosen path applied when the member means it, then the member page).
 import { apiGet, apiPost } from '../core/api';
 import { zbGo } from '../core/dom';
-import { alertMsg } from '../core/notice';
+import { alertMsg, confirmMsg } from '../core/notice';
 import { obj, type Rec, str } from '../core/read';
 import { lsGet, lsRemove, lsSet, lsSetJSON, ssRemove } from '../core/storage';
 import { after, stopTimer } from '../core/timers';
-import { accessChoiceBody } from './forms';
+import { accessChoiceBody, type Choice, chipLabel } from './forms';
 import { savedChoice } from './path-card';
+
+/** The member page reads a session handed over under this mark in the window's name. */
+const HANDOVER = 'zb-session:';
 
 const APP_URL = '../app/index.html';
 const CHOICE_WAIT_MS = 4000;
@@ -28,30 +31,76 @@ function _race<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
   });
 }
 
-/** Stores the session, applies the saved access path (at most 4 s), then opens the member page. */
-export async function completeSignIn(res: Rec): Promise<void> {
+/** The path card's name for an access mode stored on the server. */
+function _modeLabel(member: Rec): string {
+  const mode = str(member.access_choice);
+  const c: Choice = mode === 'subscription' ? { mode: 'sub' } : mode === 'affiliate' ? { mode: 'aff' } : { mode: 'ib', broker: str(member.ib_broker) as Choice['broker'] };
+  return chipLabel(c);
+}
+
+/**
+ * Whether the path picked on the card is sent: always for a member who has no mode yet; never
+ * when it is the mode they already have; otherwise only when they confirm the change, because the
+ * card also starts with a default that the member may never have looked at.
+ */
+export function applyChoice(choice: Choice, member: Rec): boolean {
+  const have = str(member.access_choice);
+  if (!have || member.choice_required === true) return true;
+  const want = accessChoiceBody(choice);
+  if (want.mode === have && (want.mode !== 'ib' || want.broker === (str(member.ib_broker) || 'valetax'))) return false;
+  return confirmMsg(
+    `Akunmu saat ini memakai metode akses ${_modeLabel(member)}. Ganti ke ${chipLabel(choice)}?\n\nPilih Batal untuk tetap memakai metode yang sekarang.`,
+  );
+}
+
+/**
+ * Storage is blocked (private mode, site data turned off): the member page cannot read the
+ * token, so it is handed over in the window's name for this one visit (the member page reads
+ * and wipes it at once). Without even that, the member is told how to allow storage.
+ */
+function _handOver(token: string, member: Rec | undefined): boolean {
+  try {
+    window.name = HANDOVER + JSON.stringify({ token, member: member ?? null });
+    return window.name.startsWith(HANDOVER);
+  } catch {
+    return false;
+  }
+}
+
+export const STORAGE_BLOCKED =
+  'Browser kamu memblokir penyimpanan data situs, jadi sesi masuk tidak bisa disimpan. Izinkan cookie & data situs untuk alamat ini di setelan browser (atau keluar dari mode penyamaran), lalu masuk lagi.';
+
+/**
+ * Stores the session, applies the saved access path (at most 4 s), then opens the member page.
+ * False when the session cannot reach the member page at all (see STORAGE_BLOCKED).
+ */
+export async function completeSignIn(res: Rec): Promise<boolean> {
   const token = str(res.token);
-  const member = obj(res.member);
-  lsSet('zb_token', token);
+  let member = obj(res.member);
+  const stored = lsSet('zb_token', token);
   // A record left by an earlier account must not stand in for this one.
   if (member) lsSetJSON('zb_member', member);
   else lsRemove('zb_member');
   ssRemove('zb_pjfresh');
   const choice = savedChoice();
-  if (choice && member) {
+  if (choice && member && applyChoice(choice, member)) {
     try {
       const ans = await _race(apiPost('/api/access_choice.php', { token, ...accessChoiceBody(choice) }), CHOICE_WAIT_MS);
       if (ans) {
         const m = obj(ans.member);
         const reason = str(ans.reason).trim();
-        if (ans.ok === true && m) lsSetJSON('zb_member', m);
-        else if (ans.ok !== true && reason) alertMsg(`Pilihan jalur belum diterapkan: ${reason}`);
+        if (ans.ok === true && m) {
+          member = m;
+          lsSetJSON('zb_member', m);
+        } else if (ans.ok !== true && reason) alertMsg(`Pilihan jalur belum diterapkan: ${reason}`);
       }
     } catch {
       /* the member page asks again when needed */
     }
   }
+  if (!stored && !_handOver(token, member)) return false;
   zbGo(APP_URL);
+  return true;
 }
 
 /** A stored token the server still accepts opens the member page at once. */

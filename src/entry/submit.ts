@@ -7,7 +7,7 @@ import { type Rec, str } from '../core/read';
 import { pixelReady } from '../native';
 import { deviceId } from './device';
 import { cleanRef } from './forms';
-import { completeSignIn } from './session';
+import { completeSignIn, STORAGE_BLOCKED } from './session';
 import { lockedRef } from './sign-card';
 
 const FAIL = 'Gagal. Coba lagi.';
@@ -48,7 +48,9 @@ async function _post(errId: string, btnId: string, busy: string, send: () => Pro
     } catch {
       /* ignored */
     }
-    await completeSignIn(res);
+    if (await completeSignIn(res)) return;
+    _err(errId, STORAGE_BLOCKED);
+    _idle(btn);
     return;
   }
   _err(errId, failText(res, FAIL));

@@ -1,4 +1,5 @@
 // The stored session, entering the app, refreshing the member record and signing out.
+import { API } from '../config';
 import { apiGet, useSession } from '../core/api';
 import { zbGo } from '../core/dom';
 import { obj, type Rec } from '../core/read';
@@ -12,10 +13,32 @@ import { go, render } from './router';
 import { isLockedTab } from './routes';
 import { S } from './state';
 
-/** Read the token and cached record from storage. */
+/** Marks a session the sign-in page hands over in the window's name when storage is blocked. */
+const HANDOVER = 'zb-session:';
+
+/** The session handed over by the sign-in page for this visit, read once and wiped. */
+function _takeHandover(): { token: string; member: Rec } | undefined {
+  try {
+    const name = window.name;
+    if (!name.startsWith(HANDOVER)) return undefined;
+    window.name = '';
+    const o = obj(JSON.parse(name.slice(HANDOVER.length)));
+    const token = typeof o?.token === 'string' ? o.token : '';
+    return token ? { token, member: obj(o?.member) ?? {} } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Read the token and cached record from storage (or, with storage blocked, from the sign-in page's hand-over). */
 export function loadSession(): void {
   S.TOKEN = lsGet('zb_token') || '';
   S.MEMBER = obj(lsGetJSON('zb_member')) ?? {};
+  const handed = _takeHandover();
+  if (!S.TOKEN && handed) {
+    S.TOKEN = handed.token;
+    S.MEMBER = handed.member;
+  }
   useSession(() => S.TOKEN, logout);
 }
 
@@ -27,8 +50,8 @@ export function setMember(m: unknown): void {
   lsSetJSON('zb_member', rec);
 }
 
-/** Write one value into the indexed store `zb`; every failure is ignored. */
-export function idbSet(key: string, value: unknown): void {
+/** Runs one write on the indexed store `zb` (object store `kv`); every failure is ignored. */
+function _idb(write: (kv: IDBObjectStore) => void): void {
   try {
     const req = indexedDB.open('zb', 1);
     req.onupgradeneeded = () => {
@@ -42,7 +65,7 @@ export function idbSet(key: string, value: unknown): void {
       try {
         const db = req.result;
         const tx = db.transaction('kv', 'readwrite');
-        tx.objectStore('kv').put(value, key);
+        write(tx.objectStore('kv'));
         tx.oncomplete = () => db.close();
         tx.onerror = () => db.close();
       } catch {
@@ -54,6 +77,11 @@ export function idbSet(key: string, value: unknown): void {
   } catch {
     /* ignored */
   }
+}
+
+/** Write one value into the indexed store `zb`; every failure is ignored. */
+export function idbSet(key: string, value: unknown): void {
+  _idb((kv) => kv.put(value, key));
 }
 
 export function idbSetToken(): void {
@@ -85,14 +113,37 @@ async function _fetchMe(): Promise<Rec | undefined> {
   return res;
 }
 
+/**
+ * Tells the member API that the session is over. The page leaves right after, so the request is
+ * sent with keepalive; an API without this call, or no answer at all, changes nothing here.
+ */
+function _endOnServer(token: string): void {
+  try {
+    void fetch(`${API.replace(/\/+$/, '')}/api/logout.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token }),
+      keepalive: true,
+    }).catch(() => undefined);
+  } catch {
+    /* ignored */
+  }
+}
+
 let _leaving = false;
-/** End the session: keep the signal cache, language, theme, risk acceptance and broker guides. */
+/**
+ * End the session: every copy of the token goes (local storage and the indexed store's mirror)
+ * and the API is told; the signal cache, language, theme, risk acceptance and broker guides stay.
+ */
 export function logout(): void {
   if (_leaving) return;
   _leaving = true;
+  const token = S.TOKEN;
   sessionEnded();
+  _idb((kv) => kv.delete('token'));
   for (const k of ['zb_token', 'zb_member', 'zb_device', 'zb_sigstatus']) lsRemove(k);
   S.TOKEN = '';
+  if (token) _endOnServer(token);
   zbGo('../onboarding.html', 1);
 }
 

@@ -8,6 +8,7 @@ import { str } from '../core/read';
 import { confirmMsg } from '../core/notice';
 import { lsSet } from '../core/storage';
 import { icon } from '../core/icon';
+import { langBadge } from '../i18n';
 import { go, ibBrokerName, liveChatOn, logout, S, showDisclaimer, userMode } from '../shell';
 import { applyTheme, curTheme, THEMES } from '../styles/themes';
 
@@ -42,6 +43,7 @@ function _entry(name: string, label: string, act: string, extra: SafeHtml | stri
 export function akunMenuHTML(): SafeHtml {
   const mode = userMode();
   const rows: SafeHtml[] = [];
+  rows.push(_entry('language', 'Bahasa / Language', 'langPick', langBadge()));
   if (mode !== 'aff') rows.push(_entry('history', 'Riwayat & Rekap', 'akunRiwayat'));
   if (liveChatOn()) rows.push(_entry('support_agent', 'Live Chat', 'openSupport'));
   if (mode === 'free' || mode === 'aff') rows.push(_entry('swap_horiz', 'Metode Akses', 'accForce', accessLabel()));

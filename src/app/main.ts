@@ -8,11 +8,13 @@ import { initChart } from '../chart';
 import { initCommunity } from '../community';
 import { bindActions, registerActions } from '../core/actions';
 import { zbGo } from '../core/dom';
+import { initI18n } from '../i18n';
 import { initMarket } from '../market';
 import { initJournal } from '../journal';
 import { initBackButton, initNativeBridges, initPage, installNativeShare } from '../native';
 import { initAlerts } from '../notices';
 import {
+  closeOverlayThen,
   enterApp,
   go,
   initDisclaimer,
@@ -22,6 +24,10 @@ import {
   loadSession,
   navBack,
   navTo,
+  onDrawn,
+  pushOverlay,
+  registerOverlay,
+  render,
   S,
   startMotion,
   startRouter,
@@ -41,6 +47,7 @@ function start(): void {
   });
   installRoutes(ROUTES);
   installOverlayOrder(OVERLAY_ORDER);
+  initI18n({ onDrawn, render, pushOverlay, registerOverlay, closeOverlayThen });
   initDisclaimer();
   initSheet();
   initChart();

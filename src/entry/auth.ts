@@ -2,6 +2,7 @@
 import '../styles/tokens.css';
 import './entry.css';
 import { bindActions, registerActions } from '../core/actions';
+import { initI18n } from '../i18n';
 import { initNativeBridges, initPage } from '../native';
 import { showInstallHint } from './install-hint';
 import { choosePath, initPathCard, pathActions, showPath } from './path-card';
@@ -27,6 +28,7 @@ function _start(): void {
   showPath();
   showInstallHint();
   initNativeBridges();
+  initI18n();
 }
 
 if (document.getElementById('pathCard')) _start();

@@ -78,6 +78,7 @@ import { registerJournalRoutes } from './routes/journal';
 import { registerMemberRoutes } from './routes/member';
 import { registerNewsRoutes } from './routes/news';
 import { registerSignalRoutes } from './routes/signals';
+import { registerTranslateRoutes } from './routes/translate';
 import { SCRYPT_N } from './secrets';
 import { contentSecurityPolicy, loadSettings, type Settings } from './settings';
 
@@ -221,6 +222,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerJournalRoutes(api);
   registerChatRoutes(api);
   registerAnalysisRoutes(api);
+  registerTranslateRoutes(api);
   registerArenaRoutes(app);
   registerContestRoutes(app);
 

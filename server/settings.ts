@@ -2,7 +2,8 @@
 // PORT, HOST, DATA_DIR, DIST_DIR, PUBLIC_ORIGIN, SMTP_URL, MAIL_FROM, TG_ADMINS, PLAN_<CODE>_*,
 // DEMO_PASSWORD, RATE_LIMIT_PER_MINUTE, VITE_PIXEL_ID (the pages' build setting) and those of the
 // EA compile worker: EA_COMPILER_CMD, EA_COMPILER_TIMEOUT_MS, EA_WORKER_POLL_MS; and the news
-// relay: NEWS_FEED_URL, NEWS_FEED_TIMEOUT_MS, NEWS_FEED_MAX_BYTES, NEWS_CACHE_MS.
+// relay: NEWS_FEED_URL, NEWS_FEED_TIMEOUT_MS, NEWS_FEED_MAX_BYTES, NEWS_CACHE_MS; and the
+// translation relay: TRANSLATE_URL, TRANSLATE_API_KEY, TRANSLATE_TIMEOUT_MS.
 // Nothing else in server/ reads process.env (the server, the admin CLI and the worker go through
 // loadSettings).
 
@@ -78,6 +79,15 @@ export interface Settings {
   newsFeedMaxBytes: number;
   /** News: how long fetched headlines are served before the feed is asked again, in ms. */
   newsCacheMs: number;
+  /**
+   * Translation: the translate address of a self-hosted engine speaking the LibreTranslate API
+   * (POST q, source, target, format → translatedText); '' means no engine, every text stays as it is.
+   */
+  translateUrl: string;
+  /** Translation: the engine's API key, '' when it needs none. */
+  translateApiKey: string;
+  /** Translation: longest wait for the engine, in ms. */
+  translateTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -137,6 +147,20 @@ function _plans(env: Env): Record<PlanCode, Plan> {
   return out;
 }
 
+function _httpUrl(env: Env, key: string, what: string): string {
+  const url = _text(env, key, '');
+  if (!url) return '';
+  let ok = false;
+  try {
+    const u = new URL(url);
+    ok = u.protocol === 'https:' || u.protocol === 'http:';
+  } catch {
+    ok = false;
+  }
+  if (!ok) throw new Error(`Setting ${key} must be an http:// or https:// address of ${what}.`);
+  return url;
+}
+
 function _feedUrl(env: Env): string {
   const url = _text(env, 'NEWS_FEED_URL', '');
   if (!url) return '';
@@ -183,6 +207,9 @@ export function loadSettings(env: Env = process.env): Settings {
     newsFeedTimeoutMs: _int(env, 'NEWS_FEED_TIMEOUT_MS', 5000, 100, 60_000),
     newsFeedMaxBytes: _int(env, 'NEWS_FEED_MAX_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     newsCacheMs: _int(env, 'NEWS_CACHE_MS', 60_000, 1000, 24 * 3600_000),
+    translateUrl: _httpUrl(env, 'TRANSLATE_URL', 'a translation engine'),
+    translateApiKey: _text(env, 'TRANSLATE_API_KEY', ''),
+    translateTimeoutMs: _int(env, 'TRANSLATE_TIMEOUT_MS', 8000, 100, 120_000),
   };
 }
 

@@ -96,8 +96,8 @@ describe('translate.php relaying to an engine', () => {
     expect(r.body).toEqual({ ok: true, map: JSON.parse('{"Akun":"Account","__proto__":"EN:__proto__"}') });
     expect(engine.calls).toEqual([{ q: ['Akun', 'Eko', '__proto__'], source: 'id', target: 'en', format: 'text', api_key: 'kunci-rahasia' }]);
 
-    // Answers are kept: only the text never asked goes to the engine.
-    const again = await t.post('translate.php', { q: ['Akun', 'Muat Ulang'], tl: 'en' });
+    // Translations are kept: only the text never asked and the one left empty go to the engine.
+    const again = await t.post('translate.php', { q: ['Akun', 'Eko', 'Muat Ulang'], tl: 'en' });
     expect(again.body.map).toEqual({ Akun: 'Account', 'Muat Ulang': 'EN:Muat Ulang' });
     expect(engine.calls[1].q).toEqual(['Eko', 'Muat Ulang']);
   });

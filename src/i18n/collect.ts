@@ -1,10 +1,12 @@
 // Which text of the page a translation pass looks at: every text node of the body except
-// blank ones, numbers, prices, times and separators, tickers, and text inside elements that
-// never carry language (scripts, styles, frames, form fields, drawings, code, icon glyphs) or
-// that are marked no-translate with data-nt.
+// blank ones, numbers, prices, times and separators, texts without letters, tickers, and text
+// inside elements that never carry language (scripts, styles, frames, form fields, drawings,
+// code, icon glyphs) or that are marked no-translate with data-nt.
 
 /** Digits, whitespace and the signs of numbers, prices, times and separators only. */
 const NUMERIC = /^[\d\s.,:;%+\-$/x×•·@()#&|–—]+$/;
+/** Any letter of any script: a text without one (a flag, a check mark, an ellipsis) has no language. */
+const LETTER = /\p{L}/u;
 /** Two to eight capitals with at most one digit after them: XAUUSD, DXY, TP1, SL. */
 const TICKER = /^[A-Z]{2,8}\d?$/;
 
@@ -12,12 +14,12 @@ const SKIP_TAGS = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE', 'IFRAME', 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /**
- * Whether a text, as trimmed, is left alone: blank, a number, or a ticker that the dictionary
+ * Whether a text, as trimmed, is left alone: blank, a number, no letter at all, or a ticker that the dictionary
  * does not hold (status badges such as MENUNGGU look like tickers and are in it).
  */
 export function skipText(text: string, known: (t: string) => boolean = () => false): boolean {
   const t = text.trim();
-  return t === '' || NUMERIC.test(t) || (TICKER.test(t) && !known(t));
+  return t === '' || NUMERIC.test(t) || !LETTER.test(t) || (TICKER.test(t) && !known(t));
 }
 
 /** Whether an element's content is never translated. */

@@ -76,6 +76,8 @@ describe('what a pass sends', () => {
     ['$1,200', false],
     ['— · —', false],
     ['   ', false],
+    ['🇺🇸', false],
+    ['✓', false],
     // a ticker-shaped word that the dictionary holds is translated, never sent
     ['MENUNGGU', false],
     ['ABCDEFGHI', true],

@@ -2,6 +2,10 @@
 
 export const COMMUNITY_EN: Record<string, string> = {
   "Chat Komunitas": "Community Chat",
+  "XAUUSD · H{0}": "XAUUSD · H{0}",
+  "XAUUSD · M{0}": "XAUUSD · M{0}",
+  "XAUUSD · D{0}": "XAUUSD · D{0}",
+  "sync...": "sync...",
   "● online": "● online",
   "ADMIN": "ADMIN",
   "Tulis pesan ke komunitas...": "Write a message to the community...",
@@ -11,5 +15,4 @@ export const COMMUNITY_EN: Record<string, string> = {
   "BULLISH": "BULLISH",
   "BEARISH": "BEARISH",
   "NETRAL": "NEUTRAL",
-  "{0} · Anda": "{0} · You",
 };

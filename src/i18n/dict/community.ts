@@ -15,4 +15,10 @@ export const COMMUNITY_EN: Record<string, string> = {
   "BULLISH": "BULLISH",
   "BEARISH": "BEARISH",
   "NETRAL": "NEUTRAL",
+  "Detail Analisa": "Analysis Details",
+  "{0} Des · {1} WIB": "{0} Dec · {1} WIB",
+  "Dipin admin": "Pinned by admin",
+  "Bagikan Analisa": "Share Analysis",
+  "Lepas Pin": "Unpin",
+  "Pin": "Pin",
 };

@@ -108,7 +108,7 @@ export const JOURNAL_EN: Record<string, string> = {
   "({0}% WR). Waspadai:": "({0}% WR). Watch out for:",
   "({0}% WR).": "({0}% WR).",
   "Kurva Ekuitas (P/L kumulatif)": "Equity Curve (cumulative P/L)",
-  "Drawdown maks -${0}": "Max drawdown -${0}",
+  "Drawdown maks -\u0024{0}": "Max drawdown -\u0024{0}",
   "Per Pair": "By Pair",
   "{0}% WR · {1}x": "{0}% WR · {1}x",
   "Per Setup": "By Setup",

@@ -92,6 +92,7 @@ import { registerSignalRoutes } from './routes/signals';
 import { registerSupportRoutes } from './routes/support';
 import { HashPool } from './hash-pool';
 import { type Hasher, SCRYPT_N } from './secrets';
+import { registerTranslateRoutes } from './routes/translate';
 import { contentSecurityPolicy, loadSettings, type Settings } from './settings';
 import { AddressLimiter } from './throttle';
 
@@ -268,6 +269,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerMateriRoutes(api);
   registerCryptoRoutes(api);
   registerPushRoutes(api);
+  registerTranslateRoutes(api);
   registerArenaRoutes(app);
   registerContestRoutes(app);
   registerSupportRoutes(app);

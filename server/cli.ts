@@ -9,8 +9,6 @@ import { EARN_HELP, runEarn } from './cli-earn';
 import {
   approveClaim,
   findClaim,
-  findMemberByEmail,
-  type MemberRow,
   newResetLink,
   rejectClaim,
   requireChoice,

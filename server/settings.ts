@@ -5,7 +5,8 @@
 // finished compile jobs stay downloadable: EA_JOB_KEEP_DAYS; the news relay: NEWS_FEED_URL,
 // NEWS_FEED_TIMEOUT_MS, NEWS_FEED_MAX_BYTES, NEWS_CACHE_MS; the crypto relay: CRYPTO_RELAY,
 // CRYPTO_STREAM_HOST, CRYPTO_REST_HOST, CRYPTO_FNG_URL, CRYPTO_IDR_URL, CRYPTO_GLOBAL_URL; web push:
-// VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY, VAPID_SUBJECT, PUSH_ALLOW_HTTP.
+// VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY, VAPID_SUBJECT, PUSH_ALLOW_HTTP; the
+// translation relay: TRANSLATE_URL, TRANSLATE_API_KEY, TRANSLATE_TIMEOUT_MS.
 // Nothing else in server/ reads process.env (the server, the admin CLI and the worker go through
 // loadSettings).
 
@@ -108,6 +109,15 @@ export interface Settings {
   vapidSubject: string;
   /** Accept plain-http push endpoints (a local test push service only). */
   pushAllowHttp: boolean;
+  /**
+   * Translation: the translate address of a self-hosted engine speaking the LibreTranslate API
+   * (POST q, source, target, format → translatedText); '' means no engine, every text stays as it is.
+   */
+  translateUrl: string;
+  /** Translation: the engine's API key, '' when it needs none. */
+  translateApiKey: string;
+  /** Translation: longest wait for the engine, in ms. */
+  translateTimeoutMs: number;
 }
 
 function _url(env: Env, key: string, fallback: string, kind: 'ws' | 'http'): string {
@@ -172,6 +182,20 @@ function _plans(env: Env): Record<PlanCode, Plan> {
     };
   }
   return out;
+}
+
+function _httpUrl(env: Env, key: string, what: string): string {
+  const url = _text(env, key, '');
+  if (!url) return '';
+  let ok = false;
+  try {
+    const u = new URL(url);
+    ok = u.protocol === 'https:' || u.protocol === 'http:';
+  } catch {
+    ok = false;
+  }
+  if (!ok) throw new Error(`Setting ${key} must be an http:// or https:// address of ${what}.`);
+  return url;
 }
 
 function _feedUrl(env: Env): string {
@@ -262,6 +286,9 @@ export function loadSettings(env: Env = process.env): Settings {
     ..._vapid(env),
     vapidSubject: _vapidSubject(env, _text(env, 'MAIL_FROM', 'Solvane Kinrow <no-reply@solvane.local>')),
     pushAllowHttp: _bool(env, 'PUSH_ALLOW_HTTP', false),
+    translateUrl: _httpUrl(env, 'TRANSLATE_URL', 'a translation engine'),
+    translateApiKey: _text(env, 'TRANSLATE_API_KEY', ''),
+    translateTimeoutMs: _int(env, 'TRANSLATE_TIMEOUT_MS', 8000, 100, 120_000),
   };
 }
 

@@ -40,7 +40,7 @@ function _langExtra(): string {
 export function akunMenuHTML(m: Rec = S.MEMBER): SafeHtml {
   const mode = userMode();
   const a = AFF.AFF_SUMMARY;
-  const rows: SafeHtml[] = [_entry('translate', html`<span data-nt>Bahasa / Language</span>`, 'openLangSheet', html`<span data-nt>${_langExtra()}</span>`)];
+  const rows: SafeHtml[] = [_entry('translate', html`<span data-nt>Bahasa / Language</span>`, 'langPick', html`<span data-nt>${_langExtra()}</span>`)];
   if (mode !== 'aff') {
     rows.push(_entry('group_add', 'Program Affiliate', 'akunAffiliate', a ? html`<span data-aff="balance">${fmtIDR(a.balance)}</span>` : ''));
     rows.push(_entry('history', 'Riwayat & Rekap', 'akunRiwayat'));

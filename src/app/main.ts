@@ -9,11 +9,13 @@ import { initChart } from '../chart';
 import { initCommunity } from '../community';
 import { bindActions, registerActions } from '../core/actions';
 import { zbGo } from '../core/dom';
+import { initI18n } from '../i18n';
 import { initBackButton, initNativeBridges, initPage, installNativeShare } from '../native';
 import { initAlerts } from '../notices';
 import { initOffline } from '../offline';
 import { initPush } from '../push';
 import {
+  closeOverlayThen,
   enterApp,
   go,
   initDisclaimer,
@@ -23,6 +25,10 @@ import {
   loadSession,
   navBack,
   navTo,
+  onDrawn,
+  pushOverlay,
+  registerOverlay,
+  render,
   S,
   startMotion,
   startRouter,
@@ -43,6 +49,7 @@ function start(): void {
   });
   installRoutes(ROUTES);
   installOverlayOrder(OVERLAY_ORDER);
+  initI18n({ onDrawn, render, pushOverlay, registerOverlay, closeOverlayThen });
   initDisclaimer();
   initSheet();
   initChart();

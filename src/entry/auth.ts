@@ -2,6 +2,7 @@
 import '../styles/tokens.css';
 import './entry.css';
 import { bindActions, registerActions } from '../core/actions';
+import { initI18n } from '../i18n';
 import { initNativeBridges, initPage } from '../native';
 import { initSupportChat } from '../support-chat';
 import { showInstallHint } from './install-hint';
@@ -29,6 +30,7 @@ function _start(): void {
   showInstallHint();
   initNativeBridges();
   initSupportChat('auth');
+  initI18n();
 }
 
 if (document.getElementById('pathCard')) _start();

@@ -1,6 +1,6 @@
 // Shared bench plumbing: a reference server on a temp data folder, Chromium with CPU throttling.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -54,8 +54,40 @@ export async function startServer(): Promise<BenchServer> {
   };
 }
 
-export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] });
+/** Chromium for a bench; `extra` adds flags (WebGL through SwiftShader, the garbage collector on call). */
+export async function launch(extra: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', ...extra] });
+}
+
+export const SWIFTSHADER = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
+
+export interface DemoSession {
+  token: string;
+  member: Record<string, unknown>;
+  /** Script text that stores the session (risk already accepted) before the page's own scripts. */
+  seed: string;
+}
+
+/** Signs a demo account of the reference server in. */
+export async function demoSession(base: string, email = 'ib@demo.solvane.test', device = 'web-bench000'): Promise<DemoSession> {
+  const login = (await fetch(`${base}/app-api/api/login.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: process.env.DEMO_PASSWORD || 'demo-solvane-2024', device_id: device }),
+  }).then((r) => r.json())) as { ok?: boolean; token?: string; member?: Record<string, unknown> };
+  if (login.ok !== true || !login.token || !login.member) throw new Error(`demo login failed: ${JSON.stringify(login)}`);
+  const seed = `localStorage.setItem('zb_token', ${JSON.stringify(login.token)});
+    localStorage.setItem('zb_member', ${JSON.stringify(JSON.stringify(login.member))});
+    localStorage.setItem('zb_risk_ack', '1');`;
+  return { token: login.token, member: login.member, seed };
+}
+
+/** Every tab of the route table that draws a screen (a tab that only opens something elsewhere left out). */
+export function screenTabs(): string[] {
+  const text = readFileSync(join(ROOT, 'src/app/routes.ts'), 'utf8');
+  const out: string[] = [];
+  for (const m of text.matchAll(/^ {2}(\w+): \{ draw:(.*)$/gm)) if (!/\brun:/.test(m[2])) out.push(m[1]);
+  return out;
 }
 
 /** A fresh page with the CPU slowed down four times. */

@@ -1,7 +1,9 @@
-// Lighthouse (mobile preset, simulated throttling) on the entry pages: the performance score and
-// the metrics behind it, the median of BENCH_LH_RUNS runs per page. Each page is measured as the
-// reference server sends it and through a small Brotli/gzip proxy in front of it, to see the
-// score a compressing server gets. Reported, never asserted. Target: score ≥ 95.
+// Lighthouse 12 (mobile preset, simulated throttling, TradingView blocked) on the onboarding, the
+// sign-in and the member page (a demo member's session stored before each run): the performance
+// and accessibility scores and the metrics behind them, the median of BENCH_LH_RUNS runs per page.
+// Each page is measured as the reference server sends it and through a small Brotli/gzip proxy in
+// front of it, to see the score a compressing server gets. Reported, never asserted.
+// Targets: performance ≥ 98, accessibility 100.
 // Run alone (after a build): npx tsx bench/lighthouse.ts
 import { createServer, type IncomingMessage, request, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,11 +12,16 @@ import { brotliCompressSync, constants as zc, gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../scripts/chromium-path';
-import { median, startServer, table } from './lib';
+import { chromium } from '@playwright/test';
+import { type DemoSession, demoSession, median, startServer, table } from './lib';
 
 const RUNS = Number(process.env.BENCH_LH_RUNS || 3);
-const PAGES = ['/onboarding.html', '/auth/'];
-const TARGET = 95;
+const PAGES = ['/onboarding.html', '/auth/', '/app/'];
+/** The page that needs a member's session. */
+const MEMBER_PAGE = '/app/';
+const TARGET = 98;
+const A11Y_TARGET = 100;
+const BLOCKED = ['*tradingview.com*', '*facebook.net*', '*facebook.com*'];
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg)/;
 
@@ -70,6 +77,7 @@ export function chromeFlags(): string[] {
 
 interface LhRun {
   score: number;
+  a11y: number;
   fcp: number;
   lcp: number;
   tbt: number;
@@ -78,20 +86,52 @@ interface LhRun {
 }
 
 /** One run; a run Lighthouse could not measure (NO_FCP and the like) gives its error code. */
-async function lighthouseOnce(url: string, port: number): Promise<LhRun | string> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+/**
+ * The member page opens behind its splash (2.35 s, then a 0.64 s fade): the audits wait until the
+ * home screen is what the member sees, or the contrast audit reads text through the fade.
+ */
+const MEMBER_SETTLE_MS = 4000;
+
+async function lighthouseOnce(url: string, port: number, member: boolean): Promise<LhRun | string> {
+  const result = await lighthouse(
+    url,
+    {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+      blockedUrlPatterns: BLOCKED,
+      disableStorageReset: member,
+    },
+    member ? { extends: 'lighthouse:default', settings: { pauseAfterLoadMs: MEMBER_SETTLE_MS } } : undefined,
+  );
   if (!result) throw new Error(`lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) return String(lhr.runtimeError.code);
   const num = (id: string): number => Number(lhr.audits[id]?.numericValue ?? Number.NaN);
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    a11y: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
     fcp: num('first-contentful-paint'),
     lcp: num('largest-contentful-paint'),
     tbt: num('total-blocking-time'),
     cls: num('cumulative-layout-shift'),
     si: num('speed-index'),
   };
+}
+
+/** Stores the member's session in the origin's local storage of the Lighthouse browser. */
+async function seedSession(cdpPort: number, origin: string, session: DemoSession): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${origin}/app/manifest.webmanifest`);
+    await page.evaluate(session.seed);
+    await page.close();
+  } finally {
+    // Leaves the browser running: closing a connected-over-CDP browser only drops the connection.
+    await browser.close();
+  }
 }
 
 export async function run(): Promise<Record<string, string | number>[]> {
@@ -102,13 +142,18 @@ export async function run(): Promise<Record<string, string | number>[]> {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags() });
   const rows: Record<string, string | number>[] = [];
   try {
+    const session = await demoSession(srv.base, 'ib@demo.solvane.test', 'web-bench-lh');
     for (const [label, base] of [
       ['as served', srv.base],
       ['br/gzip proxy', proxy.base],
     ] as const) {
       for (const path of PAGES) {
         const all: (LhRun | string)[] = [];
-        for (let i = 0; i < RUNS; i++) all.push(await lighthouseOnce(`${base}${path}`, chrome.port));
+        const member = path === MEMBER_PAGE;
+        for (let i = 0; i < RUNS; i++) {
+          if (member) await seedSession(chrome.port, base, session);
+          all.push(await lighthouseOnce(`${base}${path}`, chrome.port, member));
+        }
         const runs = all.filter((r): r is LhRun => typeof r !== 'string');
         const m = (k: keyof LhRun): number => (runs.length ? median(runs.map((r) => r[k])) : Number.NaN);
         rows.push({
@@ -116,12 +161,14 @@ export async function run(): Promise<Record<string, string | number>[]> {
           score: runs.length ? m('score') : 'n/a',
           // every run: its score, or the error that kept Lighthouse from scoring it
           scores: all.map((r) => (typeof r === 'string' ? r : r.score)).join(' '),
+          a11y: runs.length ? m('a11y') : 'n/a',
           'FCP ms': m('fcp').toFixed(0),
           'LCP ms': m('lcp').toFixed(0),
           'TBT ms': m('tbt').toFixed(0),
           CLS: m('cls').toFixed(3),
           'SI ms': m('si').toFixed(0),
-          target: `≥ ${TARGET}`,
+          target: `≥ ${TARGET}, a11y ${A11Y_TARGET}`,
+          within: runs.length && m('score') >= TARGET && m('a11y') >= A11Y_TARGET ? 'yes' : 'no',
         });
       }
     }

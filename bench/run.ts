@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, table } from './lib';
 import { run as benchLighthouse } from './lighthouse';
+import { run as benchSoak } from './soak';
 import { benchSizes, benchStartup } from './startup';
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
@@ -20,3 +21,5 @@ for (const f of readdirSync(join(ROOT, 'bench')).sort()) {
   const mod = (await import(join(ROOT, 'bench', f))) as { run?: () => Promise<Record<string, string | number>[]> };
   if (typeof mod.run === 'function') table(await mod.run());
 }
+// Last: 500 tab switches with the garbage collector forced (heap, DOM nodes, listeners).
+table(await benchSoak());

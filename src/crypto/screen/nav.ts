@@ -1,6 +1,6 @@
 // The quick navigation bar: scrolling to a section, and pinning the bar by hand (the screen
 // container's entrance transform would break ordinary sticky positioning).
-import { screenEl } from '../../shell';
+import { type Screen, screenEl } from '../../shell';
 
 const OFFSET = 58;
 
@@ -24,14 +24,12 @@ let _barTop = 0;
 
 const PLACEHOLDER = 'ciNavPh';
 
-/** Runs on every scroll of the page, whatever tab is shown. */
+/** Runs on every scroll of the page while the terminal is shown. */
 export function cryptoNavStickyTick(): void {
   const bar = document.getElementById('ciNav');
   const scr = screenEl();
   if (!bar) {
-    if (_hintOff && scr) scr.classList.remove('ci-nohint');
-    _hintOff = false;
-    _pinned = false;
+    _unpin();
     return;
   }
   if (!_hintOff && scr) {
@@ -57,10 +55,15 @@ export function cryptoNavStickyTick(): void {
   }
 }
 
-/** Installs the one scroll listener of the page (once). */
-export function installNavSticky(): void {
-  const w = window as unknown as { _zbCryptoNavScroll?: boolean };
-  if (w._zbCryptoNavScroll) return;
-  w._zbCryptoNavScroll = true;
-  window.addEventListener('scroll', cryptoNavStickyTick, { passive: true });
+/** The screen's entrance comes back and nothing is pinned any more. */
+function _unpin(): void {
+  if (_hintOff) screenEl()?.classList.remove('ci-nohint');
+  _hintOff = false;
+  _pinned = false;
+}
+
+/** Pins the bar on scroll while the terminal's screen is shown. */
+export function installNavSticky(screen: Screen): void {
+  screen.on(window, 'scroll', cryptoNavStickyTick);
+  screen.onLeave(_unpin);
 }

@@ -149,7 +149,7 @@ export function renderTerminal(container: HTMLElement, screen: Screen): void {
   state.newsTimer = setInterval(() => {
     if (state.active) void fetchMacroNews();
   }, NEWS_REFRESH_MS);
-  installNavSticky();
+  installNavSticky(screen);
   screen.onLeave(destroyTerminal);
 }
 

@@ -34,7 +34,7 @@ export interface ScreenCase {
 const go = (tab: string) => (page: Page) => act(page, 'go', { tab });
 const css = (sel: string) => (page: Page) => page.locator(sel);
 /** Opens a list, then its first entry when it has one (a fuzzed list may have none). */
-function openFirst(tab: string, card: string, empty: string, action: string) {
+function openFirst(tab: string, card: string, empty: string, action: string, key = 'id') {
   return async (page: Page): Promise<void> => {
     await act(page, 'go', { tab });
     // a list that stays on its skeleton has no entry to open: the screen stays as it is
@@ -48,7 +48,7 @@ function openFirst(tab: string, card: string, empty: string, action: string) {
       );
     const first = page.locator(card).first();
     if (!settled || !(await first.count())) return;
-    await act(page, action, { id: (await first.getAttribute('data-id')) ?? '' });
+    await act(page, action, { [key]: (await first.getAttribute(`data-${key}`)) ?? '' });
   };
 }
 const say = (text: string) => (page: Page) => page.locator('#screen').getByText(text, { exact: false });
@@ -128,13 +128,10 @@ export const SCREENS: readonly ScreenCase[] = [
   { name: 'materials list', open: go('materi'), ready: css('#screen .lc-card, #screen .empty'), down: say('Tidak bisa terhubung ke server'), api: /^materi\.php$/ },
   {
     name: 'materials reader',
-    open: async (page) => {
-      await act(page, 'go', { tab: 'materi' });
-      await expect(page.locator('#screen .lc-card, #screen .empty').first()).toBeVisible();
-      if (await page.locator('#screen .lc-card').count()) await act(page, 'openMateri', { i: '0' });
-    },
+    open: openFirst('materi', '#screen .lc-card', '#screen .empty', 'openMateri', 'i'),
     ready: css('#screen .mr-page, #screen .mr-fail, #screen .empty'),
-    down: say('Gagal membuka PDF'),
+    // a list that cannot be loaded has nothing to open
+    down: (page) => say('Gagal membuka PDF')(page).or(say('Tidak bisa terhubung ke server')(page)),
     api: /^materi\.php$/,
   },
   { name: 'indicators', open: go('indikator'), ready: css('#screen .ik-card'), api: /^signals\.php$/ },
@@ -211,7 +208,7 @@ export async function startPage(page: Page, api: HostileApi, acc: Account, opts:
 /** Draws the screen anew (by way of another tab) and waits until it shows its data or failure. */
 export async function redraw(page: Page, s: ScreenCase, expectReady = true): Promise<void> {
   if (s.reload) {
-    const me = page.waitForResponse((r) => r.url().includes('/api/me.php'));
+    const me = page.waitForRequest((r) => r.url().includes('/api/me.php'));
     await page.reload();
     await me;
   } else {

@@ -33,6 +33,7 @@ describe('the detector', () => {
     ['<img src=x onerror=alert(1)>', 1],
     ['<button type="button" onclick="go()">', 1],
     ['<a\n  class="x"\n  onmouseover=\'x()\'>', 1],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the source text of a template, on purpose
     ['html`<div class="${cls}" onload = ${fn}>`', 1],
     ['<svg onload=x><rect onclick=y></svg>', 2],
     ['<button type="button" data-act="go" data-tab="akun">', 0],

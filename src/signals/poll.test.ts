@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../shell';
-import { feed } from './feed';
+import { feed, loadSignals } from './feed';
 import { diffPoll, onPollEvents, pollSignals, readSigStatus } from './poll';
 import { readSignals } from './signal';
 
@@ -123,5 +123,31 @@ describe('the poller', () => {
     offEv();
     expect(told).toEqual(['poll']);
     expect(events).toEqual(['new:2', 'status:1']);
+  });
+
+  it('after a list load that failed, the first poll that gets through tells the feed even without news', async () => {
+    S.TOKEN = 't';
+    localStorage.setItem('zb_sigstatus', '{"1":"tp1"}');
+    readSigStatus();
+    let up = false;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        if (!up) throw new TypeError('Failed to fetch');
+        return new Response(JSON.stringify({ ok: true, signals: [s(1, 'tp1')] }));
+      }),
+    );
+    expect(await loadSignals()).toBe(false);
+    const told: string[] = [];
+    const off = feed.subscribe((_st, change) => told.push(change));
+    await pollSignals(); // still down: silent
+    expect(told).toEqual([]);
+    up = true;
+    await pollSignals();
+    expect(told).toEqual(['poll']);
+    expect(await loadSignals()).toBe(true);
+    await pollSignals(); // loaded again: no news, nothing told
+    off();
+    expect(told).toEqual(['poll', 'load']);
   });
 });

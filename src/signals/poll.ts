@@ -7,7 +7,7 @@ import { obj, str } from '../core/read';
 import { lsGetJSON, lsSetJSON } from '../core/storage';
 import { after, every } from '../core/timers';
 import { S } from '../shell';
-import { feedOutdated } from './feed';
+import { feed, feedOutdated } from './feed';
 import { statusText } from './model';
 import { readSignals, type Signal } from './signal';
 
@@ -90,7 +90,11 @@ export async function pollSignals(): Promise<void> {
         console.warn('poll events', e);
       }
     }
-  if (!changed) return;
+  if (!changed) {
+    // A list that could not be loaded comes back with the first poll that gets through.
+    if (feed.get().last === false) feedOutdated();
+    return;
+  }
   lsSetJSON(STATUS_KEY, next);
   feedOutdated();
 }

@@ -90,8 +90,9 @@ test('the route table has the screens this check walks through', () => {
 
 test('a fresh start on home runs the page-wide intervals only', async ({ page }) => {
   const base = await start(page);
-  // the signal poll, the running-time ticker, the chat ping and the member refresh
-  expect(base.intervals.map((r) => r.ms).sort((a, b) => a - b)).toEqual([1000, 7000, 20000, 60000]);
+  // the running-time ticker, the chat ping, the signal poll, the retry of journal saves kept
+  // offline, and the member refresh
+  expect(base.intervals.map((r) => r.ms).sort((a, b) => a - b)).toEqual([1000, 7000, 20000, 30000, 60000]);
   expect(base.frames).toEqual([]);
 });
 

@@ -233,10 +233,6 @@ export function render(): DrawResult {
     return undefined;
   }
   const sub = !locked && route.view ? def.views?.[route.view] : undefined;
-  // Restarting the entrance needs a layout pass only when the mark was on before.
-  const wasMarked = c.classList.contains('enter');
-  c.classList.remove('enter');
-  const first = c.firstElementChild;
   const screen = beginScreen();
   let out: DrawResult;
   try {
@@ -248,19 +244,10 @@ export function render(): DrawResult {
     out = undefined;
   }
   out = keepResult(screen, out);
-  const enter = (): void => {
-    if (wasMarked) void c.offsetWidth;
-    c.classList.add('enter');
-  };
-  if (c.firstElementChild !== first || sub) enter();
-  if (out instanceof Promise) {
-    out.then(
-      () => {
-        if (screen.alive() && !c.classList.contains('enter')) enter();
-        drawn();
-      },
-      () => drawn(),
-    );
-  } else drawn();
+  // The entrance is a rule on the container's children: blocks a drawing puts in start it by
+  // themselves, so the mark stays on and no layout has to be forced to restart it.
+  c.classList.add('enter');
+  if (out instanceof Promise) out.then(drawn, drawn);
+  else drawn();
   return out;
 }

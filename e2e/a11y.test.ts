@@ -202,6 +202,13 @@ const MEMBER_SCREENS: ScreenCase[] = [
   },
 ];
 
+/** The same screens in the light theme, where most colours differ. */
+const LIGHT_TOO = ['signal detail', 'history', 'chat', 'journal statistics', 'EA builder', 'claim waiting (IB Valetax)'];
+for (const name of LIGHT_TOO) {
+  const base = MEMBER_SCREENS.find((x) => x.name === name);
+  if (base) MEMBER_SCREENS.push({ ...base, name: `${name} (light theme)`, theme: 'terang' });
+}
+
 for (const s of MEMBER_SCREENS) {
   test(`axe: ${s.name}`, async ({ page }) => {
     await member(page, s.who, { ...(s.theme ? { zb_theme: s.theme } : {}), ...(s.ack === false ? { zb_risk_ack: '0' } : {}) });

@@ -229,6 +229,27 @@ test('home keeps its chart host across a background reload with the same signatu
   await expect(page.locator('.hero')).toHaveCount(0);
 });
 
+test('without the chart service the chart block says so and links to the full chart', async ({ page }) => {
+  await verifiedPage(page);
+  await stubSignals(page, () => LIST);
+  // the chart script is refused (the guards abort every request to the provider)
+  await open(page);
+  const note = page.locator('[data-tvhost] .mc-off');
+  await expect(note).toContainText('Chart live tidak dapat dimuat.');
+  await expect(note.getByRole('link', { name: 'Buka chart di TradingView' })).toHaveAttribute('href', /^https:\/\/www\.tradingview\.com\/chart\//);
+
+  // a script that loads but whose widget never draws its frame: the same note, after the wait
+  await page.route('https://s3.tradingview.com/tv.js', (r) =>
+    r.fulfill({ contentType: 'text/javascript', body: 'window.TradingView = { widget: function () {} };' }),
+  );
+  await page.clock.install();
+  await open(page);
+  await expect(page.locator('[data-tvhost] .mc-widget')).toBeAttached();
+  await expect(page.locator('[data-tvhost] .mc-off')).toHaveCount(0);
+  await page.clock.runFor(12_500);
+  await expect(page.locator('[data-tvhost] .mc-off')).toContainText('Buka chart di TradingView');
+});
+
 test('a list refused as locked shows the lock card in the latest list and the signal tab', async ({ page }) => {
   await verifiedPage(page);
   await stubSignals(page, () => ({

@@ -26,7 +26,9 @@ test.describe('sign-in page', () => {
     await page.goto(`${BASE()}/auth/`);
     const launcher = page.getByRole('button', { name: 'Buka live chat' });
     await expect(launcher).toBeVisible();
-    await expect(launcher).toHaveText('1');
+    // the badge's figure is drawn from its attribute, outside the launcher's name
+    await expect(launcher.locator('.pc-badge')).toHaveAttribute('data-n', '1');
+    expect(await launcher.locator('.pc-badge').evaluate((b) => getComputedStyle(b, '::before').content)).toBe('"1"');
     await page.locator('[data-broker="hfm"]').click();
     await expect(root(page)).toBeHidden();
     await page.locator('[data-mode="sub"]').click();

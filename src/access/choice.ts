@@ -4,6 +4,7 @@ import './tag.css';
 import './choice.css';
 import { apiPost, failText } from '../core/api';
 import { dialogEl } from '../core/dom';
+import { closeModal, openModal } from '../core/modal';
 import { html, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { alertMsg } from '../core/notice';
@@ -96,12 +97,16 @@ export function showAccessChoice(force = false): void {
   _setAccordion(false);
   el.hidden = false;
   document.body.classList.add('axo-lock');
-  el.querySelector<HTMLElement>('.axo-card')?.focus({ preventScroll: true });
+  // No back and no Escape: the overlay stays until a choice has been stored.
+  openModal(el, { focus: el.querySelector<HTMLElement>('.axo-card') });
   drawn();
 }
 
 function _hideAccessChoice(): void {
-  if (_axo) _axo.hidden = true;
+  if (_axo) {
+    _axo.hidden = true;
+    closeModal(_axo);
+  }
   document.body.classList.remove('axo-lock');
 }
 

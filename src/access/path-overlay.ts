@@ -3,6 +3,7 @@
 import './tag.css';
 import './path-overlay.css';
 import { dialogEl } from '../core/dom';
+import { closeModal, openModal } from '../core/modal';
 import { html, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { accessChoice, choiceRequired, drawn, hasMember, ibBroker, ibBrokerName, isVerified, render } from '../shell';
@@ -47,6 +48,8 @@ export function showIbPathPopup(force = false): void {
   });
   if (!force && storedIbPath()) return;
   el.hidden = false;
+  // Only a choice closes it: Escape leaves it open.
+  openModal(el);
   drawn();
 }
 
@@ -63,6 +66,9 @@ export function maybeIbPathPopup(): void {
 export function setIbPath(path: string): void {
   if (path !== 'baru' && path !== 'lama') return;
   saveIbPath(path);
-  if (_pathEl) _pathEl.hidden = true;
+  if (_pathEl) {
+    _pathEl.hidden = true;
+    closeModal(_pathEl);
+  }
   render();
 }

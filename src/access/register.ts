@@ -6,11 +6,12 @@ import './register.css';
 import { CONFIG } from '../config';
 import { copyText } from '../core/clipboard';
 import { dialogEl } from '../core/dom';
+import { closeModal, openModal } from '../core/modal';
 import { html, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { openExternal, safeHref } from '../core/links';
 import { after } from '../core/timers';
-import { drawn, pushOverlay } from '../shell';
+import { closeOverlayThen, drawn, pushOverlay } from '../shell';
 
 let _reg: HTMLElement | null = null;
 
@@ -73,12 +74,15 @@ export function showRegister(): void {
   if (isRegisterOpen()) return;
   el.classList.add('open');
   el.scrollTop = 0;
+  openModal(el, { back: () => closeOverlayThen('reg', () => undefined) });
   pushOverlay('reg');
   drawn();
 }
 
 export function hideRegister(): void {
-  _reg?.classList.remove('open');
+  if (!_reg) return;
+  _reg.classList.remove('open');
+  closeModal(_reg);
 }
 
 export function openRegisterExt(): void {

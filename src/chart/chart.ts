@@ -1,8 +1,10 @@
 // The live XAU/USD market chart block (the chart provider's advanced-chart widget). The provider's
-// script loads only when a chart host mounts; without it the host simply stays empty.
+// script loads only when a chart host mounts; without it (no network, a blocked script, a widget
+// that never draws) the host says so and links to the full chart elsewhere.
 import { CONFIG } from '../config';
-import { html, type SafeHtml } from '../core/html';
-import { openExternal } from '../core/links';
+import { html, type SafeHtml, setHtml } from '../core/html';
+import { openExternal, safeHref } from '../core/links';
+import { after } from '../core/timers';
 import { icon } from '../core/icon';
 import { screenEl } from '../shell';
 import './chart.css';
@@ -69,6 +71,20 @@ function _loadScript(): Promise<TvGlobal | undefined> {
 
 let _n = 0;
 
+/** How long a started widget may take to put its frame in the host. */
+export const CHART_WAIT_MS = 12_000;
+
+/** The note in place of a chart that cannot be shown. */
+function _unavailable(box: HTMLElement): void {
+  if (!box.isConnected) return;
+  box.classList.add('mc-off');
+  setHtml(
+    box,
+    html`${icon('wifi_off')}<p>Chart live tidak dapat dimuat. Periksa koneksi internet kamu.</p>
+      <a href="${safeHref(CONFIG.TV_FULL_URL)}" target="_blank" rel="noopener noreferrer">Buka chart di TradingView${icon('open_in_new')}</a>`,
+  );
+}
+
 /** (Re)create the chart widget in a host, by default the chart host of the current screen. */
 export function mountChart(host?: HTMLElement | null): void {
   const h = host ?? screenEl()?.querySelector<HTMLElement>('[data-tvhost]');
@@ -102,12 +118,20 @@ export function mountChart(host?: HTMLElement | null): void {
     hide_volume: false,
   };
   void _loadScript().then((tv) => {
-    if (!tv || !box.isConnected) return;
+    if (!box.isConnected) return;
+    if (!tv) {
+      _unavailable(box);
+      return;
+    }
     try {
       new tv.widget(cfg);
     } catch {
-      /* the host stays empty */
+      _unavailable(box);
+      return;
     }
+    after('tvDrawn', CHART_WAIT_MS, () => {
+      if (!box.querySelector('iframe')) _unavailable(box);
+    });
   });
 }
 

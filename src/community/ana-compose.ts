@@ -2,6 +2,7 @@
 // and an optional chart picture; it stands on a history entry so back closes it.
 import { apiPost } from '../core/api';
 import { ensureLayer, vibrate } from '../core/dom';
+import { closeModal, openModal } from '../core/modal';
 import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { alertMsg } from '../core/notice';
@@ -71,11 +72,13 @@ export function openAnaCompose(): void {
     d.className = 'acs';
     d.setAttribute('role', 'dialog');
     d.setAttribute('aria-modal', 'true');
+    d.setAttribute('aria-labelledby', 'acsTitle');
     return d;
   });
   setHtml(el, _sheetHTML());
   void el.offsetWidth;
   el.classList.add('open');
+  openModal(el, { back: closeAnaCompose, focus: el.querySelector<HTMLElement>('#acsPair') });
   pushOverlay(OVERLAY);
   drawn();
 }
@@ -85,6 +88,7 @@ function _close(): void {
   const el = _layer();
   if (!el) return;
   el.classList.remove('open');
+  closeModal(el);
   after('anaComposeRemove', 300, () => {
     if (!el.classList.contains('open')) el.remove();
   });

@@ -3,6 +3,7 @@
 import './images.css';
 import { API } from '../config';
 import { ensureLayer } from '../core/dom';
+import { closeModal, openModal } from '../core/modal';
 import { closeOverlayThen, pushOverlay, registerOverlay } from '../shell';
 
 /**
@@ -112,6 +113,7 @@ function _hide(): void {
   if (!el) return;
   el.hidden = true;
   el.querySelector('img')?.removeAttribute('src');
+  closeModal(el);
 }
 
 /** Shows a stored picture (its path under the API base) as large as fits; any tap hides it. */
@@ -123,6 +125,7 @@ export function lightbox(path: unknown): void {
   img.src = src;
   if (!el.hidden) return;
   el.hidden = false;
+  openModal(el, { back: closeLightbox });
   pushOverlay('lightbox');
 }
 

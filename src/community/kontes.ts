@@ -30,7 +30,7 @@ function _prizes(k: Kontes): SafeHtml {
   });
   return html`<section class="sec">
     <div class="sec-head"><h3>Hadiah</h3><small class="kt-hint">geser →</small></div>
-    ${k.tiers.length ? html`<div class="kt-prizes">${cards}</div>` : html`<div class="empty">Belum ada hadiah</div>`}
+    ${k.tiers.length ? html`<div class="kt-prizes" tabindex="0" role="region" aria-label="Daftar hadiah">${cards}</div>` : html`<div class="empty">Belum ada hadiah</div>`}
   </section>`;
 }
 

@@ -36,7 +36,7 @@ export function zbGo(target: string, mode: number = 1): void {
 export function dialogEl(
   id: string,
   className: string,
-  o: { role?: 'dialog' | 'alertdialog'; labelledBy?: string; hidden?: boolean } = {},
+  o: { role?: 'dialog' | 'alertdialog'; labelledBy?: string; describedBy?: string; hidden?: boolean } = {},
 ): HTMLElement {
   const el = document.createElement('div');
   el.id = id;
@@ -45,6 +45,7 @@ export function dialogEl(
   el.setAttribute('role', o.role ?? 'dialog');
   el.setAttribute('aria-modal', 'true');
   if (o.labelledBy) el.setAttribute('aria-labelledby', o.labelledBy);
+  if (o.describedBy) el.setAttribute('aria-describedby', o.describedBy);
   return el;
 }
 

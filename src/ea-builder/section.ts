@@ -31,9 +31,9 @@ export function secHTML(s: SecDef): SafeHtml {
   const on = s.sw ? !!valueAt(s.sw) : true;
   return html`${s.group ? html`<div class="eab-group">${s.group}</div>` : ''}
     <section class="eab-sec${open ? ' open' : ''}${on ? '' : ' dim'}" id="eab-sec-${s.key}" data-sec="${s.key}">
-      <div class="eab-sec-h" data-act="eab.togSec" data-key="eab.secKey" data-sec="${s.key}" role="button" tabindex="0" aria-expanded="${open ? 'true' : 'false'}">
+      <div class="eab-sec-h" data-act="eab.togSec" data-sec="${s.key}">
         ${icon(s.icon, 'eab-sico')}
-        <span class="eab-sec-t"><b>${s.title}</b><small class="eab-sum" id="eab-sum-${s.key}"></small></span>
+        <span class="eab-sec-t" data-key="eab.secKey" data-sec="${s.key}" role="button" tabindex="0" aria-expanded="${open ? 'true' : 'false'}" aria-controls="eab-body-${s.key}"><b>${s.title}</b><small class="eab-sum" id="eab-sum-${s.key}"></small></span>
         ${s.sw ? moduleSwitch(s.sw, `eab-sw-${s.key}`, s.title, on) : ''}
         ${icon('expand_more', 'eab-chev')}
       </div>
@@ -51,7 +51,7 @@ export function setOpen(key: string, open: boolean): void {
   const sec = el(`eab-sec-${key}`);
   if (!sec) return;
   sec.classList.toggle('open', open);
-  sec.querySelector('.eab-sec-h')?.setAttribute('aria-expanded', open ? 'true' : 'false');
+  sec.querySelector('.eab-sec-t')?.setAttribute('aria-expanded', open ? 'true' : 'false');
   const body = el(`eab-body-${key}`);
   if (body) body.hidden = !open;
 }

@@ -1,4 +1,5 @@
-// Onboarding: the swiped feature strip, its dots, auto-advance, the calls to action.
+// Onboarding: the swiped feature strip, its dots, auto-advance with its stop button, the arrow
+// keys on the strip, the calls to action. Under reduced motion the strip never moves by itself.
 import '../styles/tokens.css';
 import './entry.css';
 import './onboarding.css';
@@ -51,7 +52,33 @@ function _watchEntrances(strip: HTMLElement): void {
   for (const s of slides) io.observe(s);
 }
 
-function _autoAdvance(strip: HTMLElement): void {
+function _reducedMotion(): boolean {
+  try {
+    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
+  }
+}
+
+/** Scrolls the strip to slide i (smoothly unless reduced motion is asked for). */
+function _show(strip: HTMLElement, i: number): void {
+  const w = strip.clientWidth;
+  if (!(w > 0)) return;
+  strip.scrollTo({ left: i * w, behavior: _reducedMotion() ? 'auto' : 'smooth' });
+}
+
+/** The stop button shows whether the strip advances by itself; the strip is announced only when not. */
+function _setAuto(strip: HTMLElement, on: boolean): void {
+  strip.setAttribute('aria-live', on ? 'off' : 'polite');
+  const b = document.getElementById('obAuto');
+  if (!b) return;
+  b.setAttribute('aria-label', on ? 'Hentikan slide otomatis' : 'Putar slide otomatis');
+  const ic = b.querySelector('.material-symbols-rounded');
+  if (ic) ic.textContent = on ? 'pause' : 'play_arrow';
+}
+
+function _startAuto(strip: HTMLElement): void {
+  _setAuto(strip, true);
   every('ob-auto', AUTO_MS, () => {
     if (!strip.isConnected) {
       stopTimer('ob-auto');
@@ -60,12 +87,50 @@ function _autoAdvance(strip: HTMLElement): void {
     const n = _slides(strip).length;
     const w = strip.clientWidth;
     if (n < 2 || !(w > 0)) return;
-    const next = (slideIndex(strip.scrollLeft, w, n) + 1) % n;
-    strip.scrollTo({ left: next * w, behavior: 'smooth' });
+    _show(strip, (slideIndex(strip.scrollLeft, w, n) + 1) % n);
   });
-  const stop = (): void => stopTimer('ob-auto');
-  strip.addEventListener('touchstart', stop, { once: true, passive: true });
-  strip.addEventListener('pointerdown', stop, { once: true, passive: true });
+}
+
+let _auto = false;
+
+function _stopAuto(strip: HTMLElement): void {
+  _auto = false;
+  stopTimer('ob-auto');
+  _setAuto(strip, false);
+}
+
+/** Advances every 4 s until the strip is touched or takes the focus, or the button stops it. */
+function _autoAdvance(strip: HTMLElement): void {
+  const stop = (): void => _stopAuto(strip);
+  strip.addEventListener('touchstart', stop, { passive: true });
+  strip.addEventListener('pointerdown', stop, { passive: true });
+  strip.addEventListener('focusin', stop);
+  document.getElementById('obAuto')?.addEventListener('click', () => {
+    if (_auto) {
+      _stopAuto(strip);
+      return;
+    }
+    _auto = true;
+    _startAuto(strip);
+  });
+  if (_reducedMotion()) {
+    _setAuto(strip, false);
+    return;
+  }
+  _auto = true;
+  _startAuto(strip);
+}
+
+/** Left and right arrows, Home and End move between slides while the strip has the focus. */
+function _keys(strip: HTMLElement): void {
+  strip.addEventListener('keydown', (ev) => {
+    const n = _slides(strip).length;
+    const i = slideIndex(strip.scrollLeft, strip.clientWidth, n);
+    const to = { ArrowRight: i + 1, ArrowLeft: i - 1, Home: 0, End: n - 1 }[ev.key];
+    if (to === undefined || ev.target !== strip) return;
+    ev.preventDefault();
+    _show(strip, Math.min(n - 1, Math.max(0, to)));
+  });
 }
 
 function _start(): void {
@@ -81,6 +146,7 @@ function _start(): void {
     strip.addEventListener('scroll', () => _syncDots(strip, dots), { passive: true });
     window.addEventListener('resize', () => _syncDots(strip, dots));
     _watchEntrances(strip);
+    _keys(strip);
     _autoAdvance(strip);
   }
   void loadPublicResults().catch(() => false);

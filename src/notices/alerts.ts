@@ -1,6 +1,7 @@
 // In-app signal alerts: the new-signal pop-up and the queued status toasts.
 import { registerActions } from '../core/actions';
 import { html, setHtml } from '../core/html';
+import { closeModal, openModal } from '../core/modal';
 import { notify } from '../core/notify';
 import { after, every, stopTimer } from '../core/timers';
 import { pad2, wibParts } from '../core/wib';
@@ -141,13 +142,14 @@ export function showSigPop(s: Signal): void {
   pop.className = `spop ${buy ? 'buy' : 'sell'}`;
   pop.setAttribute('role', 'dialog');
   pop.setAttribute('aria-modal', 'true');
+  pop.setAttribute('aria-labelledby', 'sigPopHead');
   pop.dataset.id = s.id;
   setHtml(
     pop,
     html`<div class="spop-card">
       <button type="button" class="spop-x" data-act="sigPopClose" aria-label="Tutup">✕</button>
       <div class="spop-bell"><span class="material-symbols-rounded">notifications_active</span></div>
-      <div class="spop-head">SIGNAL BARU MASUK</div>
+      <div class="spop-head" id="sigPopHead">SIGNAL BARU MASUK</div>
       <div class="spop-pair"><span class="spop-dir"><span class="material-symbols-rounded">${buy ? 'trending_up' : 'trending_down'}</span>${buy ? 'BUY' : 'SELL'}</span><b>${s.pair || 'XAUUSD'}</b></div>
       <div class="spop-boxes">
         <div class="spop-box"><small>ENTRY</small><b>${s.entry || '-'}</b></div>
@@ -160,6 +162,7 @@ export function showSigPop(s: Signal): void {
     </div>`,
   );
   document.body.appendChild(pop);
+  openModal(pop, { back: closeSigPop, focus: pop.querySelector<HTMLElement>('.spop-go') });
   requestAnimationFrame(() => pop.classList.add('in'));
   _sigPopSec = 10;
   every('sigPop', 1000, () => {
@@ -177,6 +180,7 @@ function closeSigPop(): void {
   pop.classList.remove('in');
   pop.classList.add('out');
   pop.removeAttribute('id');
+  closeModal(pop);
   _popRmN += 1;
   // Each fading pop-up has its own removal timer (a timeout leaves the table once it has run).
   after(`sigPopRm${_popRmN}`, 220, () => pop.remove());

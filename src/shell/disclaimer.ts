@@ -2,25 +2,26 @@
 import './disclaimer.css';
 import { registerActions } from '../core/actions';
 import { dialogEl, ensureLayer, vibrate } from '../core/dom';
+import { closeModal, openModal } from '../core/modal';
 import { html, setHtml } from '../core/html';
 import { lsGet, lsReadable, lsSet } from '../core/storage';
 import { icon } from '../core/icon';
 import { drawn } from './events';
 import { registerOverlay } from './overlays';
-import { pushOverlay } from './router';
+import { closeOverlayThen, pushOverlay } from './router';
 
 let _disc: HTMLElement | null = null;
 
 export function showDisclaimer(): void {
   if (!_disc) {
-    _disc = dialogEl('discPanel', 'fs-panel');
+    _disc = dialogEl('discPanel', 'fs-panel', { labelledBy: 'discTitle' });
     document.body.appendChild(_disc);
   }
   setHtml(
     _disc,
     html`<div class="fs-head">
         <button type="button" class="icon-btn" data-act="hideDisclaimer" aria-label="Kembali">${icon('arrow_back')}</button>
-        <div><div class="fs-title">Disclaimer &amp; Risiko</div><div class="fs-sub">Wajib dibaca</div></div>
+        <div><div class="fs-title" id="discTitle">Disclaimer &amp; Risiko</div><div class="fs-sub">Wajib dibaca</div></div>
       </div>
       <div class="fs-body disc-body">
         <p>Solvane Kinrow adalah komunitas edukasi dan sinyal trading emas (XAUUSD). Bacalah dengan saksama sebelum menggunakan aplikasi ini.</p>
@@ -39,12 +40,16 @@ export function showDisclaimer(): void {
       </div>`,
   );
   _disc.classList.add('open');
+  _disc.scrollTop = 0;
+  openModal(_disc, { back: () => closeOverlayThen('disc', () => undefined) });
   pushOverlay('disc');
   drawn();
 }
 
 export function hideDisclaimer(): void {
-  _disc?.classList.remove('open');
+  if (!_disc) return;
+  _disc.classList.remove('open');
+  closeModal(_disc);
 }
 
 function _discOpen(): boolean {
@@ -54,25 +59,30 @@ function _discOpen(): boolean {
 /** Shown after the splash until the warning has been accepted on this device. */
 export function riskGate(): void {
   if (!lsReadable() || lsGet('zb_risk_ack') === '1') return;
-  const gate = ensureLayer('riskGate', () => dialogEl('riskGate', 'risk-gate', { role: 'alertdialog' }));
+  const gate = ensureLayer('riskGate', () => dialogEl('riskGate', 'risk-gate', { role: 'alertdialog', labelledBy: 'rgTitle', describedBy: 'rgText' }));
   setHtml(
     gate,
     html`<div class="rg-card">
       <div class="rg-ico">${icon('warning')}</div>
-      <h3 class="rg-title">Peringatan Risiko</h3>
-      <p class="rg-text">Solvane Kinrow adalah komunitas edukasi &amp; sinyal trading emas/forex — bukan ajakan investasi maupun jaminan profit. Trading berisiko tinggi dan dapat membuat Anda kehilangan sebagian atau seluruh modal. Setiap keputusan sepenuhnya tanggung jawab Anda sendiri.</p>
+      <h3 class="rg-title" id="rgTitle">Peringatan Risiko</h3>
+      <p class="rg-text" id="rgText">Solvane Kinrow adalah komunitas edukasi &amp; sinyal trading emas/forex — bukan ajakan investasi maupun jaminan profit. Trading berisiko tinggi dan dapat membuat Anda kehilangan sebagian atau seluruh modal. Setiap keputusan sepenuhnya tanggung jawab Anda sendiri.</p>
       <button type="button" class="link-btn" data-act="showDisclaimer">Baca disclaimer lengkap</button>
       <button type="button" class="btn btn-primary btn-block" data-act="ackRisk">Saya mengerti &amp; setuju</button>
     </div>`,
   );
   gate.hidden = false;
+  // Only the button closes the warning: Escape leaves it, as the back button does.
+  openModal(gate, { focus: gate.querySelector<HTMLElement>('[data-act="ackRisk"]') });
   drawn();
 }
 
 export function ackRisk(): void {
   lsSet('zb_risk_ack', '1');
   const gate = document.getElementById('riskGate');
-  if (gate) gate.hidden = true;
+  if (gate) {
+    gate.hidden = true;
+    closeModal(gate);
+  }
   vibrate(8);
 }
 

@@ -84,6 +84,8 @@ export function updateAccessFab(): void {
   const app = document.getElementById('app');
   if (!fab) return;
   fab.hidden = !(app && !app.hidden && hasMember() && !isVerified());
+  // The page keeps room for it below the content (navbar.css).
+  document.documentElement.classList.toggle('fab-on', !fab.hidden);
 }
 
 export function syncLiveChat(): void {

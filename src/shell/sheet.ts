@@ -6,6 +6,7 @@ import { registerActions } from '../core/actions';
 import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { openExternal } from '../core/links';
+import { closeModal, openModal } from '../core/modal';
 import { isVerified } from './mode';
 import { registerOverlay } from './overlays';
 import { closeOverlayThen, go, pushOverlay } from './router';
@@ -82,6 +83,7 @@ function _ensureSheet(): HTMLElement {
   _sheet.className = 'fsheet';
   _sheet.setAttribute('role', 'dialog');
   _sheet.setAttribute('aria-modal', 'true');
+  _sheet.setAttribute('aria-labelledby', 'fsTitle');
   document.body.append(_backdrop, _sheet);
   _bindDrag(_sheet);
   return _sheet;
@@ -119,7 +121,7 @@ function _bindDrag(sheet: HTMLElement): void {
 
 /** The sheet's handle row: its title and "Tutup". */
 export function sheetHandle(title: string): SafeHtml {
-  return html`<div class="fs-grip"><span class="fs-bar"></span><div class="fs-hrow"><b>${title}</b><button type="button" class="link-btn" data-act="sheetClose">Tutup</button></div></div>`;
+  return html`<div class="fs-grip"><span class="fs-bar"></span><div class="fs-hrow"><b id="fsTitle">${title}</b><button type="button" class="link-btn" data-act="sheetClose">Tutup</button></div></div>`;
 }
 
 /** Shows content in the sheet; an open sheet keeps its history entry and only changes content. */
@@ -127,15 +129,21 @@ export function openSheet(content: SafeHtml): void {
   const sheet = _ensureSheet();
   const was = isSheetOpen();
   setHtml(sheet, content);
-  if (was) return;
+  const modal = { back: () => closeOverlayThen('sheet', () => undefined) };
+  if (was) {
+    openModal(sheet, modal);
+    return;
+  }
   requestAnimationFrame(() => {
     document.body.classList.add('sheet-open');
+    openModal(sheet, modal);
     pushOverlay('sheet');
   });
 }
 
 export function closeSheet(): void {
   document.body.classList.remove('sheet-open');
+  if (_sheet) closeModal(_sheet);
 }
 
 /** Close the sheet (through its history entry when it has one), then run fn on the page beneath. */

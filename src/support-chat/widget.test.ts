@@ -18,7 +18,7 @@ describe('the widget on a page', () => {
   it('greets at the first opening only; the badge goes; the field takes the focus', async () => {
     const w = buildWidget('auth');
     expect(document.querySelectorAll('style#pc-style')).toHaveLength(1);
-    expect($('.pc-badge').textContent).toBe('1');
+    expect($('.pc-badge').getAttribute('data-n')).toBe('1');
     $('.pc-launch').click();
     expect($('.pc-panel').hidden).toBe(false);
     expect($('.pc-badge')).toBeNull();

@@ -16,7 +16,7 @@ const STYLE_ID = 'pc-style';
 
 function _markup(): SafeHtml {
   return html`<button type="button" class="pc-launch" aria-label="Buka live chat" aria-expanded="false" aria-controls="pcPanel">
-      ${lineArt('chat', 'pc-launch-ico')}<span class="pc-pulse" aria-hidden="true"></span><span class="pc-badge" aria-hidden="true">1</span>
+      ${lineArt('chat', 'pc-launch-ico')}<span class="pc-pulse" aria-hidden="true"></span><span class="pc-badge" aria-hidden="true" data-n="1"></span>
     </button>
     <div class="pc-panel" id="pcPanel" role="dialog" aria-label="Live chat Solvane" hidden>
       <div class="pc-head">

@@ -49,7 +49,7 @@ export function langBadge(): SafeHtml {
 
 export function openLangSheet(): void {
   const was = isLangSheetOpen();
-  showLangSheet();
+  showLangSheet(() => closeLangSheet());
   if (!was) _host?.pushOverlay('lang');
 }
 

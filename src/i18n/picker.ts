@@ -3,6 +3,7 @@
 import './picker.css';
 import { html, setHtml } from '../core/html';
 import { icon } from '../core/icon';
+import { closeModal, openModal } from '../core/modal';
 import { curLang, LANGS } from './state';
 
 let _bd: HTMLElement | null = null;
@@ -28,8 +29,8 @@ function _ensure(): HTMLElement {
   return _sheet;
 }
 
-/** Fills the rows for the current language and shows the sheet. */
-export function showLangSheet(): void {
+/** Fills the rows for the current language and shows the sheet; Escape runs back, as the back button does. */
+export function showLangSheet(back?: () => void): void {
   const sheet = _ensure();
   const cur = curLang();
   setHtml(
@@ -42,8 +43,10 @@ export function showLangSheet(): void {
     )}</div>`,
   );
   document.body.classList.add('lang-open');
+  openModal(sheet, { back });
 }
 
 export function hideLangSheet(): void {
   document.body.classList.remove('lang-open');
+  if (_sheet) closeModal(_sheet);
 }

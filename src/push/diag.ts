@@ -1,9 +1,10 @@
 // "Diagnosa Notifikasi": the report of this device and the test buttons, as a full-screen panel.
 import './diag.css';
 import { dialogEl } from '../core/dom';
+import { closeModal, openModal } from '../core/modal';
 import { html, setHtml } from '../core/html';
 import { icon } from '../core/icon';
-import { drawn, pushOverlay, registerOverlay } from '../shell';
+import { closeOverlayThen, drawn, pushOverlay, registerOverlay } from '../shell';
 import { diagReport } from './report';
 
 let _panel: HTMLElement | null = null;
@@ -44,13 +45,16 @@ function _fill(report: string): void {
 export function showDiagModal(report: string): void {
   _fill(report);
   const wasOpen = _isOpen();
-  _ensure().classList.add('open');
+  const panel = _ensure();
+  panel.classList.add('open');
   if (!wasOpen) pushOverlay('diag');
+  openModal(panel, { back: () => closeOverlayThen('diag', () => undefined) });
   drawn();
 }
 
 export function hideDiag(): void {
   _panel?.classList.remove('open');
+  if (_panel) closeModal(_panel);
 }
 
 export async function diagNotif(): Promise<void> {

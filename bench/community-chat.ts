@@ -6,7 +6,7 @@
 // Run alone: npx tsx bench/community-chat.ts (BENCH_BASE=http://… uses a running server).
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { launch, median, startServer, table, throttledPage } from './lib';
+import { launch, median, startServer, table, throttledPage, demoSession } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 const BUDGET = 1.2;
@@ -119,21 +119,9 @@ export async function run(): Promise<Record<string, string | number>[]> {
   const browser = await launch();
   const rows: Record<string, string | number>[] = [];
   try {
-    const login = (await fetch(`${base}/app-api/api/login.php`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'ib@demo.solvane.test', password: process.env.DEMO_PASSWORD || 'demo-solvane-2024', device_id: 'web-bench-chat' }),
-    }).then((r) => r.json())) as { token?: string; member?: Record<string, unknown> };
-    if (!login.token) throw new Error('bench login failed');
+    const session = await demoSession(base, 'ib@demo.solvane.test', 'web-bench-chat');
     const page = await throttledPage(browser, 4);
-    await page.addInitScript(
-      ([t, m]) => {
-        localStorage.setItem('zb_token', t);
-        localStorage.setItem('zb_member', m);
-        localStorage.setItem('zb_risk_ack', '1');
-      },
-      [login.token, JSON.stringify({ ...login.member, verified: true })] as const,
-    );
+    await page.addInitScript(session.seed);
     await stubInPage(page, [JSON.stringify(fixture(N, 0)), JSON.stringify(fixture(N, 1))]);
     await page.addInitScript(IN_PAGE);
     await page.goto(`${base}/app/`);

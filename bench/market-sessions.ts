@@ -4,7 +4,7 @@
 // Budget: median ≤ 2 ms (an eighth of a frame), so the second tick never costs a frame.
 // Run alone: npx tsx bench/market-sessions.ts (BENCH_BASE=http://… uses a running server).
 import { pathToFileURL } from 'node:url';
-import { launch, median, startServer, table, throttledPage } from './lib';
+import { launch, median, startServer, table, throttledPage, demoSession } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS || 12);
 const BUDGET_MS = 2;
@@ -30,21 +30,9 @@ export async function run(): Promise<Record<string, string | number>[]> {
   const browser = await launch();
   const rows: Record<string, string | number>[] = [];
   try {
-    const login = (await fetch(`${base}/app-api/api/login.php`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'premium@demo.solvane.test', password: process.env.DEMO_PASSWORD || 'demo-solvane-2024', device_id: 'web-bench-ses' }),
-    }).then((r) => r.json())) as { token?: string; member?: Record<string, unknown> };
-    if (!login.token) throw new Error('bench login failed');
+    const session = await demoSession(base, 'premium@demo.solvane.test', 'web-bench-ses');
     const page = await throttledPage(browser, 4);
-    await page.addInitScript(
-      ([t, m]) => {
-        localStorage.setItem('zb_token', t);
-        localStorage.setItem('zb_member', m);
-        localStorage.setItem('zb_risk_ack', '1');
-      },
-      [login.token, JSON.stringify(login.member)] as const,
-    );
+    await page.addInitScript(session.seed);
     await page.addInitScript({ content: IN_PAGE });
     await page.goto(`${base}/app/`);
     await page.waitForSelector('#screen .bh', { timeout: 30000 });

@@ -1,10 +1,7 @@
 // The admin commands (npm run admin -- <command>), separate from the entry point so tests can run them.
 
-import { readFileSync } from 'node:fs';
-import { analysisFields, checkPicture, insertAnalysis, insertChatMessage, makeChatAdmin, storePicture } from './community';
-import { type METRIC_KEYS, type OutlookInput, outlookProblem, publishOutlook, withdrawOutlook } from './crypto/outlook';
-import { ApiError } from './http';
 import { CliError, type CliIO, cliFlags as _flags, cliMember as _member, noExtra as _noExtra } from './cli-kit';
+import { CONTENT_HELP, runContent } from './cli-content';
 import { EARN_HELP, runEarn } from './cli-earn';
 import {
   approveClaim,
@@ -18,8 +15,6 @@ import {
   subscribe,
 } from './members';
 import webpush from 'web-push';
-import { seedDemoJournal } from './journal/demo';
-import { BIASES, CHAT_MAX_TEXT, TIMEFRAMES } from './schema/community';
 import { pushConfigured, reportLine, sendPush, sendSignalPush } from './push';
 import { PUSH_TYPES, type PushType } from './schema/push';
 import { FINISHED_STATUSES, SIGNAL_STATUSES, type SignalStatus } from './schema/signals';
@@ -43,17 +38,7 @@ export const HELP = `Admin commands (npm run admin -- <command>); DATA_DIR selec
                  [--note TEXT] [--at 'YYYY-MM-DD HH:MM:SS' (WIB; default now)]
   signal status <id> <status>        status: ${SIGNAL_STATUSES.join(', ')}
   signal list [--limit N]            newest signals (default 20)
-  journal seed <email> [n]           demo trading journal of n trades (default 40, at most 500),
-                                     replacing the account's earlier demo entries
-  chat post <email> <text…>          post a chat message as that member
-  chat admin <email>                 make the member a chat admin (delete, pin, pictures, promote)
-  analysis post --pair XAUUSD --tf H4 --bias ${BIASES.join('|')} --title TEXT --body TEXT [--image FILE.jpg]
-                 publish an analysis as "Admin" (tf: ${TIMEFRAMES.join(', ')}; the picture a JPEG of at most 2 MB)
-  outlook publish --bias B --confidence N --summary TEXT [--valid-hours N (default 4)]
-                 [--title T] [--timeframe 15M] [--risk TEXT] [--author NAME] [--source admin|claude_mcp]
-                 [--breadth T] [--momentum T] [--funding T] [--whaleflow T] [--liquidation T]
-                 bias: bullish, bullish_moderate, neutral, bearish_moderate, bearish
-  outlook withdraw                   take the newest crypto outlook down
+${CONTENT_HELP}
 ${EARN_HELP}
   push <email> --type signal|chat|analysis --title TEXT [--body TEXT] [--url /app/…]
                                      web push notice to the member's registered devices
@@ -199,93 +184,6 @@ function _signalList(io: CliIO, args: string[]): void {
   }
 }
 
-function _chat(io: CliIO, args: string[]): void {
-  const [sub, email, ...words] = args;
-  if (sub === 'post') {
-    const m = _member(io, email);
-    const text = words.join(' ').trim();
-    if (!text) throw new CliError('Usage: chat post <email> <text>');
-    if ([...text].length > CHAT_MAX_TEXT) throw new CliError(`The text is longer than ${CHAT_MAX_TEXT} characters.`);
-    const id = insertChatMessage(io.db, m, text, '', io.now());
-    io.out(`Chat message ${id} posted as ${m.name} (${m.email}).`);
-    return;
-  }
-  if (sub === 'admin') {
-    _noExtra(args, 2);
-    const m = _member(io, email);
-    const added = makeChatAdmin(io.db, m.id, null, io.now());
-    io.out(`${m.email}: ${added ? 'chat admin' : 'already a chat admin'}.`);
-    return;
-  }
-  throw new CliError('Usage: chat post <email> <text> | chat admin <email>');
-}
-
-function _analysisPost(io: CliIO, args: string[]): void {
-  const f = _flags(args, ['pair', 'tf', 'bias', 'title', 'body', 'image']);
-  let fields: ReturnType<typeof analysisFields>;
-  try {
-    fields = analysisFields({ title: f.title ?? '', body: f.body ?? '', pair: f.pair ?? '', timeframe: f.tf ?? '', bias: f.bias ?? '' });
-  } catch (e) {
-    if (e instanceof ApiError) throw new CliError(e.reason);
-    throw e;
-  }
-  let imageFile = '';
-  if (f.image !== undefined) {
-    let data: Buffer;
-    try {
-      data = readFileSync(f.image);
-    } catch {
-      throw new CliError(`Cannot read ${f.image}.`);
-    }
-    const pic = checkPicture(data);
-    if (!pic.ok) throw new CliError(`${f.image}: ${pic.reason}`);
-    imageFile = storePicture(io.settings.dataDir, 'analyses', pic.data);
-  }
-  if (!fields.title && !fields.body && !imageFile) throw new CliError('Give at least --title, --body or --image.');
-  const id = insertAnalysis(io.db, { ...fields, authorId: null, author: 'Admin', imageFile }, io.now());
-  io.out(`Published analysis ${id}: ${fields.pair}${fields.timeframe ? ` ${fields.timeframe}` : ''} ${fields.bias}${imageFile ? ' with picture' : ''}.`);
-}
-
-const METRIC_FLAGS: Record<string, (typeof METRIC_KEYS)[number]> = {
-  breadth: 'market_breadth',
-  momentum: 'momentum',
-  funding: 'funding',
-  whaleflow: 'whale_flow',
-  liquidation: 'liquidation',
-};
-
-function _outlook(io: CliIO, args: string[]): void {
-  const [sub, ...rest] = args;
-  if (sub === 'withdraw') {
-    _noExtra(rest, 0);
-    if (!withdrawOutlook(io.db, io.now())) throw new CliError('No outlook is published.');
-    io.out('Outlook withdrawn; members see the waiting card again.');
-    return;
-  }
-  if (sub !== 'publish') throw new CliError('Usage: outlook publish --bias … --confidence … --summary … | outlook withdraw');
-  const f = _flags(rest, ['bias', 'confidence', 'summary', 'valid-hours', 'title', 'timeframe', 'risk', 'author', 'source', ...Object.keys(METRIC_FLAGS)]);
-  const num = (v: string | undefined, fallback: number) => (v === undefined ? fallback : /^\d+$/.test(v.trim()) ? Number(v) : Number.NaN);
-  const metrics: OutlookInput['metrics'] = {};
-  for (const [flag, key] of Object.entries(METRIC_FLAGS)) if (f[flag] !== undefined) metrics[key] = f[flag].trim();
-  const o: OutlookInput = {
-    bias: (f.bias ?? '').trim().toLowerCase(),
-    confidence: num(f.confidence, Number.NaN),
-    summary: (f.summary ?? '').replace(/\\n/g, '\n'),
-    validHours: num(f['valid-hours'], 4),
-    title: f.title,
-    timeframe: f.timeframe,
-    risk: f.risk?.replace(/\\n/g, '\n'),
-    author: f.author,
-    source: f.source,
-    metrics,
-  };
-  const problem = outlookProblem(o);
-  if (problem) throw new CliError(problem);
-  const id = publishOutlook(io.db, o, io.now());
-  io.out(`Published outlook ${id}: ${o.bias}, confidence ${o.confidence}%, valid until ${wibText(io.now() + o.validHours * 3600000)} WIB.`);
-}
-
-/** Runs one admin command; returns the exit code. */
 export async function runAdmin(argv: string[], io: CliIO): Promise<number> {
   const [cmd, ...rest] = argv;
   try {
@@ -398,27 +296,11 @@ export async function runAdmin(argv: string[], io: CliIO): Promise<number> {
         io.out(`VAPID_PRIVATE_KEY=${k.privateKey}`);
         return 0;
       }
-      case 'journal': {
-        const [sub, email, count, ...more] = rest;
-        if (sub !== 'seed' || more.length) throw new CliError('Usage: journal seed <email> [n]');
-        const m = _member(io, email);
-        const n = count === undefined ? 40 : Number(count);
-        if (!Number.isInteger(n) || n < 1 || n > 500) throw new CliError('[n] must be a whole number from 1 to 500.');
-        const removed = seedDemoJournal(io.db, m.id, n, io.now());
-        io.out(`${m.email}: ${n} demo journal entries${removed ? ` (replacing ${removed})` : ''}.`);
-        return 0;
-      }
+      case 'journal':
       case 'chat':
-        _chat(io, rest);
-        return 0;
-      case 'analysis': {
-        const [sub, ...args] = rest;
-        if (sub !== 'post') throw new CliError('Usage: analysis post --pair … --tf … --bias … --title … --body … [--image FILE]');
-        _analysisPost(io, args);
-        return 0;
-      }
+      case 'analysis':
       case 'outlook':
-        _outlook(io, rest);
+        runContent(cmd, rest, io);
         return 0;
       case 'affiliate':
       case 'payout':

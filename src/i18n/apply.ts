@@ -141,11 +141,19 @@ export function afterPass(fn: () => void): void {
   _afterPass = fn;
 }
 
+/**
+ * Whether the page may show a translation: a pass under another language has run since the last
+ * pass that put every text back in Indonesian. Until then a pass in Indonesian has nothing to do.
+ */
+let _translated = false;
+
 /** One translation pass over the whole page. */
 export function applyI18n(): void {
   const body = document.body;
   if (!body) return;
   const translate = I18N.LANG !== SOURCE_LANG;
+  if (!translate && !_translated) return;
+  _translated = translate;
   const missing = new Set<string>();
   _texts(body, translate, missing);
   _placeholders(body, translate, missing);

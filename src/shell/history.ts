@@ -44,9 +44,40 @@ export function travel(n: number): boolean {
   }
 }
 
+// The page's scroll offset as the last scroll event left it. Reading scrollY when a tap leaves a
+// screen would force a layout of that screen just before it is replaced.
+let _y = 0;
+let _tracking = false;
+
+/** Keeps the scroll offset from the page's scroll events (once). */
+export function trackScroll(): void {
+  if (_tracking) return;
+  _tracking = true;
+  _y = window.scrollY || 0;
+  window.addEventListener(
+    'scroll',
+    () => {
+      _y = window.scrollY || 0;
+    },
+    { passive: true },
+  );
+}
+
+/** The page's scroll offset; read from the page until the scroll events are followed. */
+export function scrollOffset(): number {
+  return _tracking ? _y : window.scrollY || 0;
+}
+
+/** Scrolls the page to an offset and remembers it. */
+export function scrollPageTo(y: number): void {
+  window.scrollTo(0, y);
+  _y = y;
+}
+
 export function saveScroll(): void {
   const cur = curEntry();
-  if (cur) replaceEntry({ ...cur, sc: Math.round(window.scrollY || 0) });
+  const sc = Math.round(scrollOffset());
+  if (cur && (cur.sc ?? 0) !== sc) replaceEntry({ ...cur, sc });
 }
 
 /** Scroll back to where an entry was left once the page is tall enough (at most 1.5 s). */
@@ -55,7 +86,7 @@ export function restoreScroll(sc: number): void {
   const step = (): void => {
     const room = document.documentElement.scrollHeight - window.innerHeight;
     if (room >= sc - 2) {
-      window.scrollTo(0, sc);
+      scrollPageTo(sc);
       return;
     }
     if (performance.now() - t0 < 1500) requestAnimationFrame(step);

@@ -3,7 +3,7 @@
 // Only the router reads popstate; features ask for "go, then" and "close the overlay, then".
 import { after, stopTimer } from '../core/timers';
 import { drawn } from './events';
-import { curEntry, HOME, isAppEntry, pushEntry, replaceEntry, restoreScroll, saveScroll, travel } from './history';
+import { curEntry, HOME, isAppEntry, pushEntry, replaceEntry, restoreScroll, saveScroll, scrollOffset, scrollPageTo, trackScroll, travel } from './history';
 import { isVerified, userMode } from './mode';
 import { beforeGo } from './motion';
 import { updateNavLocks } from './navbar';
@@ -28,17 +28,13 @@ function _complete(r: Partial<Route>): Route {
   return { tab: r.tab || 'beranda', view: r.view || '', id: r.id ?? '', ov: '', d: 0 };
 }
 
+/** A new screen starts at the top; the offset comes from the scroll events, so no layout is forced. */
 function _scrollTop(): void {
-  const c0 = screenEl();
-  // Nothing drawn yet (start-up): nothing to scroll back, and reading the offset would force a layout.
-  if (!c0?.firstElementChild) return;
   try {
-    if (window.scrollY !== 0) window.scrollTo(0, 0);
+    if (scrollOffset() !== 0) scrollPageTo(0);
   } catch {
     /* ignored */
   }
-  const c = screenEl();
-  if (c && c.scrollTop !== 0) c.scrollTop = 0;
 }
 
 function _openRootFromBase(route: Route): void {
@@ -188,6 +184,7 @@ export function startRouter(o: { unlock: Draw }): void {
     /* ignored */
   }
   window.addEventListener('popstate', _onPop);
+  trackScroll();
 }
 
 /** Rebuild the screen for a route without touching the history. */

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { iconFontPlugin } from './scripts/icon-font.js';
+import { precompressPlugin } from './scripts/precompress.js';
 import { swPrecachePlugin } from './scripts/sw-precache.js';
 
 const root = resolve(import.meta.dirname, 'web');
@@ -18,12 +19,16 @@ export default defineConfig({
       scope: '/app/',
       publicFiles: ['/app/manifest.webmanifest', '/app/theme-boot.js', '/app/icon-192.png', '/app/icon-512.png'],
     }),
+    precompressPlugin(),
   ],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
+    // The splash logo is written into the page: it is the largest thing of the first paint, and as
+    // a file of its own it would only be drawn after the start-up script has run.
+    assetsInlineLimit: (file) => (file.endsWith('/splash-logo.svg') ? true : undefined),
     rollupOptions: {
       input: {
         index: resolve(root, 'index.html'),

@@ -4,7 +4,7 @@
 // Each page is measured as the reference server sends it and through a small Brotli/gzip proxy in
 // front of it, to see the score a compressing server gets. Reported, never asserted.
 // Targets: performance ≥ 98, accessibility 100.
-// Run alone (after a build): npx tsx bench/lighthouse.ts
+// Run alone (after a build): npx tsx bench/lighthouse.ts (BENCH_LH_PAGES=/app/ measures only the listed pages)
 import { createServer, type IncomingMessage, request, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
@@ -16,7 +16,7 @@ import { chromium } from '@playwright/test';
 import { type DemoSession, demoSession, median, startServer, table } from './lib';
 
 const RUNS = Number(process.env.BENCH_LH_RUNS || 3);
-const PAGES = ['/onboarding.html', '/auth/', '/app/'];
+const PAGES = process.env.BENCH_LH_PAGES ? process.env.BENCH_LH_PAGES.split(',') : ['/onboarding.html', '/auth/', '/app/'];
 /** The page that needs a member's session. */
 const MEMBER_PAGE = '/app/';
 const TARGET = 98;
@@ -26,7 +26,7 @@ const BLOCKED = ['*tradingview.com*', '*facebook.net*', '*facebook.com*'];
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg)/;
 
 /** A reverse proxy that compresses text answers (br, else gzip) for clients that ask for it. */
-function compressingProxy(upstream: string): Promise<{ base: string; close(): Promise<void> }> {
+export function compressingProxy(upstream: string): Promise<{ base: string; close(): Promise<void> }> {
   const up = new URL(upstream);
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const fwd = request(
@@ -120,12 +120,25 @@ async function lighthouseOnce(url: string, port: number, member: boolean): Promi
   };
 }
 
-/** Stores the member's session in the origin's local storage of the Lighthouse browser. */
+/**
+ * Stores the member's session in the origin's local storage of the Lighthouse browser, and makes
+ * the run a first visit otherwise: the storage reset that would remove the session is off for the
+ * member page, so the service worker, its caches and the browser cache of the previous run are
+ * removed here (else the next run is served from them).
+ */
 async function seedSession(cdpPort: number, origin: string, session: DemoSession): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
   try {
     const page = await browser.contexts()[0].newPage();
     await page.goto(`${origin}/app/manifest.webmanifest`);
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+      for (const k of await caches.keys()) await caches.delete(k);
+      localStorage.clear();
+      sessionStorage.clear();
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await page.evaluate(session.seed);
     await page.close();
   } finally {

@@ -1,4 +1,5 @@
-// Renders the app icons (PNG) from the brand drawing with the machine's Chromium.
+// Renders the app icons (PNG) from the brand drawing with the machine's Chromium, and writes the
+// drawing itself for the member page's splash (the build puts it into the page).
 // Run: npx tsx scripts/make-icons.ts
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -20,6 +21,9 @@ function svg(size: number, maskable: boolean): string {
   <circle cx="${c}" cy="${c}" r="${r * 0.12}" fill="#04070e"/>
 </svg>`;
 }
+
+writeFileSync('web/app/img/splash-logo.svg', `${svg(192, false).replace(/\n\s*/g, '')}\n`);
+console.log('wrote splash-logo.svg');
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { precompress } from '../scripts/precompress';
 import { ApiError, ApiRouter, FileAnswer } from './http';
 import { CONTENT_SECURITY_POLICY } from './settings';
 import { makeApp, registerMember, type TestApp } from './testkit';
@@ -224,6 +225,43 @@ describe('pages', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(decoded(res).equals(readFileSync(join(dist, ...url.slice(1).split('/'))))).toBe(true);
     if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  it('sends the copies the build compressed beforehand, with the type and cache rules of the file itself', async () => {
+    const pre = mkdtempSync(join(tmpdir(), 'solvane-pre-'));
+    try {
+      mkdirSync(join(pre, 'assets'));
+      mkdirSync(join(pre, 'app'));
+      const js = Buffer.from('export const sinyal = "XAUUSD";\n'.repeat(300));
+      writeFileSync(join(pre, 'assets', 'app-AbCd1234.js'), js);
+      writeFileSync(join(pre, 'app', 'index.html'), `<!doctype html><title>app</title>${'<p>Beranda</p>'.repeat(200)}`);
+      writeFileSync(join(pre, 'index.html'), '<!doctype html><title>root</title>');
+      writeFileSync(join(pre, 'assets', 'tiny-AbCd1234.css'), 'b{}');
+      precompress(pre);
+      expect(readFileSync(join(pre, 'assets', 'app-AbCd1234.js.br')).length).toBeLessThan(js.length / 10);
+      // too small to be worth a copy
+      expect(() => readFileSync(join(pre, 'assets', 'tiny-AbCd1234.css.br'))).toThrow();
+      t = await makeApp({ distDir: pre });
+      for (const [url, accept, encoding, type, cache] of [
+        ['/assets/app-AbCd1234.js', 'gzip, deflate, br', 'br', /javascript/, 'public, max-age=31536000, immutable'],
+        ['/assets/app-AbCd1234.js', 'gzip', 'gzip', /javascript/, 'public, max-age=31536000, immutable'],
+        ['/assets/app-AbCd1234.js', 'identity', undefined, /javascript/, 'public, max-age=31536000, immutable'],
+        ['/app/', 'br', 'br', /text\/html/, 'no-cache'],
+      ] as const) {
+        const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+        expect(res.statusCode, `${url} ${accept}`).toBe(200);
+        expect(res.headers['content-encoding'], `${url} ${accept}`).toBe(encoding);
+        expect(String(res.headers['content-type'])).toMatch(type);
+        expect(res.headers['cache-control']).toBe(cache);
+        expect(res.headers.vary).toMatch(/accept-encoding/i);
+        const file = url === '/app/' ? join(pre, 'app', 'index.html') : join(pre, 'assets', 'app-AbCd1234.js');
+        expect(decoded(res).equals(readFileSync(file))).toBe(true);
+        // the copy itself, not a compression made for this answer
+        if (encoding) expect(res.rawPayload.equals(readFileSync(`${file}.${encoding === 'br' ? 'br' : 'gz'}`))).toBe(true);
+      }
+    } finally {
+      rmSync(pre, { recursive: true, force: true });
+    }
   });
 
   it.each([

@@ -280,9 +280,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       prefix: '/',
       index: ['index.html'],
       redirect: true,
+      // The build writes name.br and name.gz beside each text file; they go out as they are.
+      preCompressed: true,
       // The plugin's own Cache-Control would replace the one set below.
       cacheControl: false,
-      setHeaders: (res, path) => {
+      setHeaders: (res, sent) => {
+        const path = sent.replace(/\.(br|gz)$/, '');
+        // The same address answers compressed or not, by what the browser accepts.
+        res.setHeader('vary', 'accept-encoding');
         // Pages and the manifest must be revalidated; hashed build assets never change.
         if (/\.(html|webmanifest)$/.test(path)) res.setHeader('cache-control', 'no-cache');
         else if (HASHED_ASSET.test(path.slice(distDir.length))) res.setHeader('cache-control', 'public, max-age=31536000, immutable');

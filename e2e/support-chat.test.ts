@@ -180,6 +180,32 @@ test.describe('member page', () => {
     await expect(botMsgs(page)).toHaveCount(2);
   });
 
+  test('the back button closes the panel and stays on the screen; closing it leaves no step behind', async ({ page }) => {
+    await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
+    const acc = await registerAccount({ mode: 'ib', broker: 'valetax' });
+    await seedSession(page, acc, { zb_risk_ack: '1', zb_ibpath_valetax: 'baru' });
+    await page.goto(`${BASE()}/app/`);
+    await page.locator('#bnav [data-slot="akun"]').click();
+    await expect(page.locator('#screen')).toContainText('Akun Saya');
+    const live = page.getByRole('button', { name: 'Live Chat' });
+    await live.click();
+    await expect(panel(page)).toBeVisible();
+    await page.goBack();
+    await expect(panel(page)).toBeHidden();
+    await expect(page.locator('#screen')).toContainText('Akun Saya');
+    // Closed with its own button and with Escape: the next back leaves the account screen.
+    for (const close of [() => panel(page).getByRole('button', { name: 'Tutup' }).click(), () => input(page).press('Escape')]) {
+      await live.click();
+      await expect(panel(page)).toBeVisible();
+      await close();
+      await expect(panel(page)).toBeHidden();
+      await expect(page.locator('#screen')).toContainText('Akun Saya');
+    }
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => document.body.dataset.tab)).toBe('beranda');
+    await expect(panel(page)).toBeHidden();
+  });
+
   test('a verified member gets the VIP link from vip.php beside the member page', async ({ page }) => {
     await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
     const acc = await registerAccount({ mode: 'ib', broker: 'valetax' });

@@ -72,7 +72,7 @@ function start(): void {
   void initBackButton();
   installNativeShare();
   initNativeBridges();
-  initSupportChat('app');
+  initSupportChat('app', { pushOverlay, registerOverlay, closeOverlayThen });
 }
 
 start();

@@ -44,4 +44,4 @@ export const ROUTES = {
 export type Tab = keyof typeof ROUTES;
 
 /** Overlays in the order back closes them. */
-export const OVERLAY_ORDER = ['lightbox', 'lang', 'disc', 'diag', 'reg', 'anacompose', 'afwd', 'afhelp', 'campwd', 'campsub', 'campacc', 'sheet'] as const;
+export const OVERLAY_ORDER = ['lightbox', 'lang', 'disc', 'diag', 'reg', 'anacompose', 'afwd', 'afhelp', 'campwd', 'campsub', 'campacc', 'sheet', 'support'] as const;

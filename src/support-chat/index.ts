@@ -2,7 +2,16 @@
 // The member page opens it from its own controls (data-act="openSupport"); the sign-in page
 // shows it while the chosen path is Valetax IB (html[data-support="on"]).
 import { registerActions } from '../core/actions';
-import type { Host, Widget } from './widget';
+import type { Host, Widget, WidgetHooks } from './widget';
+
+/** The member page's history, so that the back button closes the panel like its other layers. */
+export interface SupportNav {
+  pushOverlay(name: string): void;
+  registerOverlay(def: { name: string; isOpen(): boolean; close(): void }): void;
+  closeOverlayThen(name: string, fn: () => void): void;
+}
+
+const OVERLAY = 'support';
 
 export interface SolvaneChatApi {
   init(): void;
@@ -12,6 +21,7 @@ export interface SolvaneChatApi {
 let _widget: Widget | undefined;
 let _loading: Promise<Widget | undefined> | undefined;
 let _host: Host = 'auth';
+let _hooks: WidgetHooks = {};
 
 /** The widget's code is a chunk of its own: built on the first need; a failed load may be retried. */
 function _build(): Promise<Widget | undefined> {
@@ -19,7 +29,7 @@ function _build(): Promise<Widget | undefined> {
   if (!_loading) {
     _loading = import('./widget').then(
       (m) => {
-        if (!_widget && document.body) _widget = m.buildWidget(_host);
+        if (!_widget && document.body) _widget = m.buildWidget(_host, _hooks);
         return _widget;
       },
       () => {
@@ -48,8 +58,15 @@ function _offered(): boolean {
 }
 
 /** Installs the widget on this page as soon as its content has loaded. */
-export function initSupportChat(host: Host): void {
+export function initSupportChat(host: Host, nav?: SupportNav): void {
   _host = host;
+  if (nav) {
+    nav.registerOverlay({ name: OVERLAY, isOpen: () => _widget?.chat.state.open === true, close: () => _widget?.close() });
+    _hooks = {
+      opened: () => nav.pushOverlay(OVERLAY),
+      dismiss: () => nav.closeOverlayThen(OVERLAY, () => undefined),
+    };
+  }
   (window as unknown as { SolvaneChat?: unknown }).SolvaneChat = SolvaneChat;
   if (host === 'app') {
     registerActions({

@@ -46,8 +46,18 @@ export interface Widget {
   readonly chat: Chat;
 }
 
+/**
+ * What a page does around the panel: `opened` after it opens, and `dismiss`, when given, instead
+ * of closing at once when the member closes it (the member page closes it through its history,
+ * where the opening put an entry for the back button).
+ */
+export interface WidgetHooks {
+  opened?(): void;
+  dismiss?(): void;
+}
+
 /** Builds the widget into the page once; later calls give the same one. */
-export function buildWidget(host: Host): Widget {
+export function buildWidget(host: Host, hooks: WidgetHooks = {}): Widget {
   if (!document.getElementById(STYLE_ID)) {
     const st = document.createElement('style');
     st.id = STYLE_ID;
@@ -113,6 +123,7 @@ export function buildWidget(host: Host): Widget {
       panel.hidden = false;
       root.classList.add('pc-open');
       launcher.setAttribute('aria-expanded', 'true');
+      hooks.opened?.();
     }
     root.querySelector('.pc-badge')?.remove();
     chat.greet();
@@ -129,15 +140,22 @@ export function buildWidget(host: Host): Widget {
     launcher.setAttribute('aria-expanded', 'false');
   }
 
+  /** The member closes the panel. */
+  function dismiss(): void {
+    if (!chat.state.open) return;
+    if (hooks.dismiss) hooks.dismiss();
+    else close();
+  }
+
   function send(): void {
     const text = input.value.trim();
     input.value = '';
     if (text) chat.handle(text);
   }
 
-  launcher.addEventListener('click', () => (chat.state.open ? close() : open()));
+  launcher.addEventListener('click', () => (chat.state.open ? dismiss() : open()));
   q<HTMLButtonElement>('.pc-x').addEventListener('click', () => {
-    close();
+    dismiss();
     if (host === 'auth') launcher.focus();
   });
   q<HTMLFormElement>('.pc-row').addEventListener('submit', (ev) => {
@@ -150,7 +168,7 @@ export function buildWidget(host: Host): Widget {
     chat.handle(b.dataset.pcLabel ?? '', b.dataset.pcIntent);
   });
   panel.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape') close();
+    if (ev.key === 'Escape') dismiss();
   });
 
   return { open, close, chat };

@@ -80,3 +80,36 @@ test('the installed app opens offline from the worker with the cached signals, h
   expect(saves).toHaveLength(1);
   expect(JSON.parse(saves[0])).toMatchObject({ token: acc.token, pair: 'XAUUSD' });
 });
+
+test('a save whose answer is lost is kept and sent again, and the server stores the trade once', async ({ page, context }) => {
+  const acc = await registerAccount({ mode: 'ib' });
+  await admin('verify', acc.email);
+  acc.member.verified = true;
+  await seedSession(page, acc);
+  await page.goto(`${BASE()}/app/`);
+  await openJournal(page);
+  await page.getByRole('button', { name: 'Catat Trade' }).click();
+  await page.locator('#jfPair').fill('XAUUSD');
+  // The server gets the save and stores it, but its answer never reaches the phone.
+  const bodies: Record<string, unknown>[] = [];
+  await page.route('**/journal_save.php', async (route) => {
+    bodies.push(route.request().postDataJSON() as Record<string, unknown>);
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.locator('#jfSave').click();
+  await expect(page.locator('[data-note="journal"]')).toHaveText(/1 catatan jurnal menunggu dikirim/);
+  expect((await entries(acc)).map((e) => e.pair)).toEqual(['XAUUSD']);
+
+  await page.unroute('**/journal_save.php');
+  page.on('request', (r) => {
+    if (r.url().includes('journal_save.php')) bodies.push(r.postDataJSON() as Record<string, unknown>);
+  });
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.locator('[data-note="journal"]')).toHaveCount(0);
+  expect(bodies).toHaveLength(2);
+  expect(bodies[1].client_ref).toBe(bodies[0].client_ref);
+  expect((await entries(acc)).map((e) => e.pair)).toEqual(['XAUUSD']);
+  await expect(page.locator('#jurBody .jr-card .jr-pair')).toHaveText(['XAUUSD']);
+});

@@ -21,7 +21,7 @@ import { CAMPAIGN_TABLES } from './schema/campaign';
 import { COMMUNITY_TABLES } from './schema/community';
 import { EA_JOB_LIFECYCLE, EA_TABLES } from './schema/ea';
 import { NEWS_TABLES } from './schema/news';
-import { JOURNAL_SIGNAL_LINK, JOURNAL_TABLES } from './schema/journal';
+import { JOURNAL_CLIENT_REF, JOURNAL_SIGNAL_LINK, JOURNAL_TABLES } from './schema/journal';
 import { SUPPORT_TABLES } from './schema/support';
 import { CRYPTO_TABLES } from './schema/crypto';
 import { PUSH_TABLES } from './schema/push';
@@ -162,6 +162,8 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX login_attempts_email_address ON login_attempts(email, address, at);
   DROP TABLE reset_links;
   `,
+  // 14: a new journal entry remembers the reference its device gave it (a repeated save finds it).
+  JOURNAL_CLIENT_REF,
 ];
 
 /** Brings the schema up to the newest version; returns the versions applied. */

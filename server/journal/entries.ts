@@ -273,6 +273,7 @@ const COLS = ENTRY_KEYS;
 
 export interface NewEntry extends EntryFields {
   ticket?: string | null;
+  client_ref?: string | null;
   source?: string;
   created_at?: number;
   is_demo?: number;
@@ -280,10 +281,30 @@ export interface NewEntry extends EntryFields {
 
 /** Inserts one entry of a member; returns its id. */
 export function insertEntry(db: DB, memberId: number, e: NewEntry, now: number): number {
-  const cols = [...COLS, 'ticket', 'source', 'is_demo', 'member_id', 'created_at', 'updated_at'];
-  const vals = [...COLS.map((k) => e[k] ?? null), e.ticket ?? null, e.source ?? 'manual', e.is_demo ?? 0, memberId, e.created_at ?? now, now];
+  const cols = [...COLS, 'ticket', 'client_ref', 'source', 'is_demo', 'member_id', 'created_at', 'updated_at'];
+  const vals = [
+    ...COLS.map((k) => e[k] ?? null),
+    e.ticket ?? null,
+    e.client_ref ?? null,
+    e.source ?? 'manual',
+    e.is_demo ?? 0,
+    memberId,
+    e.created_at ?? now,
+    now,
+  ];
   const r = db.prepare(`INSERT INTO journal_entries (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...vals);
   return Number(r.lastInsertRowid);
+}
+
+/** A device's reference for a new entry: 8 to 64 letters, digits, "-" or "_"; else undefined. */
+export function readClientRef(v: unknown): string | undefined {
+  return typeof v === 'string' && /^[A-Za-z0-9_-]{8,64}$/.test(v) ? v : undefined;
+}
+
+/** The member's entry saved earlier under a device reference. */
+export function entryOfClientRef(db: DB, memberId: number, ref: string): number | undefined {
+  const row = db.prepare('SELECT id FROM journal_entries WHERE member_id = ? AND client_ref = ?').get(memberId, ref) as { id: number } | undefined;
+  return row?.id;
 }
 
 /** Updates an entry of its owner; false when the member has no such entry. */

@@ -94,6 +94,23 @@ describe('journal entries', () => {
     expect(await list(a)).toEqual([]);
   });
 
+  it('a new entry sent again under the same device reference is stored once', async () => {
+    const a = await premium('ref-a@example.com');
+    const b = await premium('ref-b@example.com');
+    const entry = { pair: 'XAUUSD', direction: 'buy', status: 'win', pnl_amount: 10, client_ref: 'mc4k2x-abc123' };
+    const first = await save(a, entry);
+    // the answer was lost and the device sends it again, maybe with a field changed meanwhile
+    const again = await save(a, { ...entry, pnl_amount: 12 });
+    expect(again.body).toEqual({ ok: true, id: first.body.id });
+    expect(await list(a)).toHaveLength(1);
+    // another member's reference is theirs; an edit and a malformed reference make no match
+    expect((await save(b, entry)).body.id).not.toBe(first.body.id);
+    expect((await save(a, { ...entry, id: first.body.id, pnl_amount: 15 })).body).toEqual({ ok: true, id: first.body.id });
+    expect((await list(a))[0].pnl_amount).toBe(15);
+    for (const ref of ['short', 'x'.repeat(65), 'semi;colon--', 42]) expect((await save(a, { ...entry, client_ref: ref })).body.ok).toBe(true);
+    expect(await list(a)).toHaveLength(5);
+  });
+
   it('members without premium access get "locked", a bad token a "sesi" reason', async () => {
     const token = await registerMember(t, 'free@example.com');
     expect((await t.get('journal_list.php', { token, limit: 300 })).body).toMatchObject({ ok: false, reason: 'locked' });

@@ -13,10 +13,12 @@ import {
   ENTRY_KEYS,
   entriesInOrder,
   entryOf,
+  entryOfClientRef,
   entriesOfSignal,
   entryOut,
   insertEntry,
   listEntries,
+  readClientRef,
   readEntryFields,
   readSignalId,
   signalLinkProblem,
@@ -59,6 +61,10 @@ export function registerJournalRoutes(api: ApiRouter): void {
     const editing = rawId !== undefined && rawId !== null && rawId !== '' && String(rawId) !== '0';
     const id = editing ? _id(rawId) : undefined;
     if (editing && (id === undefined || !entryOf(ctx.db, member.id, id))) throw new ApiError(NOT_FOUND);
+    // A new entry sent again under the same device reference: the first save already made it.
+    const ref = editing ? undefined : readClientRef(input.raw('client_ref'));
+    const earlier = ref === undefined ? undefined : entryOfClientRef(ctx.db, member.id, ref);
+    if (earlier !== undefined) return { id: earlier };
     if (fields.signal_id) {
       const problem = signalLinkProblem(ctx.db, member.id, fields.signal_id, id);
       if (problem) throw new ApiError(problem);
@@ -70,7 +76,7 @@ export function registerJournalRoutes(api: ApiRouter): void {
     if (countEntries(ctx.db, member.id) >= MAX_JOURNAL_ENTRIES) {
       throw new ApiError(`Jurnal penuh: paling banyak ${MAX_JOURNAL_ENTRIES} catatan. Hapus catatan lama dulu.`);
     }
-    return { id: insertEntry(ctx.db, member.id, fields, now) };
+    return { id: insertEntry(ctx.db, member.id, { ...fields, client_ref: ref ?? null }, now) };
   });
 
   api.post('journal_delete.php', { access: 'verified' }, ({ ctx, input, member }) => {

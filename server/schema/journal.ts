@@ -59,6 +59,15 @@ export const JOURNAL_TABLES = `
   CREATE INDEX journal_member_ticket ON journal_entries(member_id, ticket) WHERE ticket IS NOT NULL;
 `;
 
+/**
+ * The reference a device gives a new entry, so that a save sent again (its answer was lost, or it
+ * waited offline and went out twice) finds the entry the first one made instead of adding another.
+ */
+export const JOURNAL_CLIENT_REF = `
+  ALTER TABLE journal_entries ADD COLUMN client_ref TEXT;
+  CREATE UNIQUE INDEX journal_member_client_ref ON journal_entries(member_id, client_ref) WHERE client_ref IS NOT NULL;
+`;
+
 /** Links an entry to the signal the member took ("Saya ambil" on a signal). */
 export const JOURNAL_SIGNAL_LINK = `
   ALTER TABLE journal_entries ADD COLUMN signal_id INTEGER;

@@ -26,6 +26,13 @@ export const jurForm = {
 };
 
 const has = (v: unknown): boolean => v !== null && v !== undefined && str(v).trim() !== '';
+
+/** A reference for one save: time and randomness, 20 characters of [0-9a-z-]. */
+export function saveRef(now: number = Date.now()): string {
+  const rnd = new Uint32Array(2);
+  crypto.getRandomValues(rnd);
+  return `${now.toString(36)}-${rnd[0].toString(36)}${rnd[1].toString(36)}`.slice(0, 24);
+}
 const val = (e: Entry | undefined, k: string): string => (e && has(e[k]) ? str(e[k]) : '');
 
 const BACK = html`<button type="button" class="icon-btn" data-act="navBack" aria-label="Kembali">${icon('arrow_back')}</button>`;
@@ -241,6 +248,9 @@ export async function jurSave(): Promise<void> {
   const label = btn.textContent ?? '';
   btn.disabled = true;
   btn.textContent = 'Menyimpan...';
+  // A new entry carries a reference of this save: when its answer is lost and the device keeps it
+  // and sends it again, the server finds the entry the first send made instead of adding another.
+  if (jurForm.id === 0) p.body.client_ref = saveRef();
   const r = await apiPost('/api/journal_save.php', p.body);
   // No connection: the entry is kept on the device and sent once the network is back.
   const kept = !r && queueJournalSave(p.body);

@@ -76,7 +76,9 @@ let _flushing: Promise<number> | null = null;
 async function _flushOnce(): Promise<number> {
   let sent = 0;
   for (const item of _mine(readQueue()).filter((x) => !x.error)) {
-    const r = await apiPost('/api/journal_save.php', item.body);
+    // A new entry kept by an older version has no reference of its own: its queue id serves.
+    const body = item.body.id || item.body.client_ref ? item.body : { ...item.body, client_ref: item.qid };
+    const r = await apiPost('/api/journal_save.php', body);
     if (!r) break; // still no connection: the rest waits
     if (r.ok !== true && isSessionExpired(r)) break;
     const rest = readQueue().filter((x) => x.qid !== item.qid);

@@ -33,8 +33,9 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('journal saves made offline', () => {
   it('are kept with their state shown, and sent once when the network is back', async () => {
-    queueJournalSave({ pair: 'XAUUSD', direction: 'buy' }, 1);
+    queueJournalSave({ pair: 'XAUUSD', direction: 'buy', client_ref: 'ref-of-the-save' }, 1);
     queueJournalSave({ pair: 'EURUSD', direction: 'sell' }, 2);
+    const legacy = readQueue()[1].qid;
     expect(note()).toBe('schedule_send2 catatan jurnal menunggu dikirim');
     let sent = server(['down']);
     await expect(flushJournalQueue()).resolves.toBe(0);
@@ -42,9 +43,10 @@ describe('journal saves made offline', () => {
     sent = server([{ ok: true }, { ok: true }]);
     const [a, b] = await Promise.all([flushJournalQueue(), flushJournalQueue()]);
     expect([a, b]).toEqual([2, 2]);
+    // a save kept without a reference of its own (an older version) goes out under its queue id
     expect(sent).toEqual([
-      { token: 'tok', pair: 'XAUUSD', direction: 'buy' },
-      { token: 'tok', pair: 'EURUSD', direction: 'sell' },
+      { token: 'tok', pair: 'XAUUSD', direction: 'buy', client_ref: 'ref-of-the-save' },
+      { token: 'tok', pair: 'EURUSD', direction: 'sell', client_ref: legacy },
     ]);
     expect(readQueue()).toEqual([]);
     expect(note()).toBe('');

@@ -381,3 +381,31 @@ test('an unverified member: the sheet marks locked items and VIP Telegram lands 
   await expect(page.locator('.title-bar h2')).toHaveText('VIP Telegram');
   await expect(page.locator('body.sheet-open')).toHaveCount(0);
 });
+
+test('a verified member: VIP Telegram opens the invite the site gives, which the page itself never holds', async ({ page }) => {
+  await verifiedPage(page);
+  await page.context().route('https://t.me/**', (r) => r.fulfill({ contentType: 'text/html', body: '<title>VIP</title>' }));
+  const asked = page.waitForRequest((r) => r.url().endsWith('/app/vip.php'));
+  await open(page);
+  await page.locator('[data-act="featureSheet"]').click();
+  expect((await asked).headers().authorization).toMatch(/^Bearer /);
+  const popup = page.waitForEvent('popup');
+  await page.locator('.fs-item[data-tab="viptg"]').click();
+  await expect.poll(async () => (await popup).url()).toBe('https://t.me/+SolvaneVIP');
+  await expect(page.locator('body.sheet-open')).toHaveCount(0);
+  // the invite is not in any script the page loaded
+  const scripts = await page.evaluate(() => [...document.querySelectorAll('script[src], link[rel="modulepreload"]')].map((e) => (e as HTMLScriptElement).src || (e as HTMLLinkElement).href));
+  for (const src of scripts) expect(await (await page.request.get(src)).text(), src).not.toContain('SolvaneVIP');
+});
+
+test('VIP Telegram when the site gives no link: the window opened for it closes and the member is told', async ({ page }) => {
+  await verifiedPage(page);
+  await page.route('**/app/vip.php', (r) => r.fulfill({ contentType: 'application/json', body: '{"ok":true,"verified":false}' }));
+  await open(page);
+  await page.locator('[data-act="featureSheet"]').click();
+  const popup = page.waitForEvent('popup');
+  await page.locator('.fs-item[data-tab="viptg"]').click();
+  const w = await popup;
+  await expect.poll(() => w.isClosed()).toBe(true);
+  await expect(page.getByText('Link grup VIP belum bisa dibuka. Coba lagi sebentar.')).toBeVisible();
+});

@@ -54,7 +54,6 @@ export const CONFIG_VALUES = {
   /** The community's public Telegram (support chat). */
   COMMUNITY_TG_URL: _s('VITE_COMMUNITY_TG_URL', 'https://t.me/SolvaneKinrow'),
   /** VIP Telegram group invite link. */
-  VIP_TG_LINK: _s('VITE_VIP_TG_LINK', 'https://t.me/+SolvaneVIP'),
   /** Host of the live arena pages /xau/ and /btc/. */
   ARENA_HOST: _s('VITE_ARENA_HOST', _origin()),
   /** TradingView chart library and widget addresses. */

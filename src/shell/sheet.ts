@@ -1,12 +1,14 @@
 // The bottom sheet: one layer for the "Semua fitur" list and for any short list a feature shows in
 // it (the arena choice). Dragging its handle down closes it; it stands on a history entry.
 import './sheet.css';
-import { CONFIG } from '../config';
 import { registerActions } from '../core/actions';
 import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { openExternal } from '../core/links';
 import { closeModal, openModal } from '../core/modal';
+import { showToast } from '../core/notice';
+import { fetchVipLink } from '../core/site';
+import { onSessionEnd } from './events';
 import { isVerified } from './mode';
 import { registerOverlay } from './overlays';
 import { closeOverlayThen, go, pushOverlay } from './router';
@@ -165,6 +167,49 @@ export function featureSheetHTML(): SafeHtml {
 
 export function openFeatureSheet(): void {
   openSheet(featureSheetHTML());
+  // The VIP link comes from the site, for verified members only: asked while the sheet is read,
+  // so that a tap on "VIP Telegram" can open it at once.
+  if (isVerified()) void vipLink();
+}
+
+/** The VIP group's link for this session, asked of the site once it is needed. */
+let _vip: Promise<string | undefined> | undefined;
+let _vipKnown: string | undefined;
+function vipLink(): Promise<string | undefined> {
+  _vip ??= fetchVipLink().then((r) => {
+    if (r.kind === 'link') {
+      _vipKnown = r.link;
+      return r.link;
+    }
+    _vip = undefined; // asked again next time
+    return undefined;
+  });
+  return _vip;
+}
+
+const VIP_NOT_NOW = 'Link grup VIP belum bisa dibuka. Coba lagi sebentar.';
+
+/** Opens the VIP link in a new window; one opened within the tap waits for it when it is not known yet. */
+function _openVip(): void {
+  if (_vipKnown) {
+    openExternal(_vipKnown);
+    return;
+  }
+  let w: Window | null = null;
+  try {
+    w = window.open('', '_blank');
+    if (w) w.opener = null;
+  } catch {
+    w = null;
+  }
+  void vipLink().then((link) => {
+    if (link && w && !w.closed) w.location.replace(link);
+    else if (link) openExternal(link);
+    else {
+      w?.close();
+      showToast(VIP_NOT_NOW);
+    }
+  });
 }
 
 /** An entry of the sheet: its route's own sheet action, else close and open the tab. */
@@ -180,7 +225,7 @@ export function sheetItem(tab: string): void {
 /** Members without access land on the unlock screen; the others get the group link, opened within the tap. */
 export function openVipTelegram(): void {
   if (isVerified()) {
-    openExternal(CONFIG.VIP_TG_LINK);
+    _openVip();
     if (isSheetOpen()) closeSheetThen(() => undefined);
     return;
   }
@@ -198,4 +243,8 @@ export function initSheet(): void {
     sheetItem: (el) => sheetItem(el.dataset.tab ?? ''),
   });
   registerOverlay({ name: 'sheet', isOpen: isSheetOpen, close: closeSheet });
+  onSessionEnd(() => {
+    _vip = undefined;
+    _vipKnown = undefined;
+  });
 }

@@ -2,9 +2,15 @@
 import { ensureLayer } from './dom';
 import { after } from './timers';
 
+/** How a dialog's text is shown: as given, until the page's language installs its own. */
+let _dialogText: (text: string) => string = (t) => t;
+export function setDialogText(fn: (text: string) => string): void {
+  _dialogText = fn;
+}
+
 export function alertMsg(text: string): void {
   try {
-    window.alert(text);
+    window.alert(_dialogText(text));
   } catch {
     /* ignored */
   }
@@ -12,7 +18,7 @@ export function alertMsg(text: string): void {
 
 export function confirmMsg(text: string): boolean {
   try {
-    return window.confirm(text);
+    return window.confirm(_dialogText(text));
   } catch {
     return false;
   }

@@ -273,6 +273,27 @@ describe('dialog texts', () => {
     expect(tpop(text)).toBe(shown);
     expect(api.calls).toEqual([]);
   });
+
+  it('are what the alerts and confirmations of every screen show once the page has its language', async () => {
+    endpoint();
+    // a page of its own: start-up installs the language's dialog texts
+    vi.resetModules();
+    const { initI18n: init } = await import('./lang');
+    const { alertMsg, confirmMsg } = await import('../core/notice');
+    const { I18N: state } = await import('./state');
+    const { loadTMAP: load } = await import('./tmap');
+    init();
+    const alert = vi.fn();
+    const confirm = vi.fn(() => true);
+    vi.stubGlobal('alert', alert);
+    vi.stubGlobal('confirm', confirm);
+    state.LANG = 'en';
+    load();
+    alertMsg('Koneksi gagal.');
+    expect(confirmMsg('Hapus pesan ini?')).toBe(true);
+    expect(alert).toHaveBeenCalledWith('Connection failed.');
+    expect(confirm).toHaveBeenCalledWith('Delete this message?');
+  });
 });
 
 describe('start and switching', () => {

@@ -2,6 +2,7 @@
 // the start of the translation on a page.
 import { registerActions } from '../core/actions';
 import { html, type SafeHtml } from '../core/html';
+import { setDialogText } from '../core/notice';
 import { lsSet } from '../core/storage';
 import { applyI18n } from './apply';
 import { fillPattern, patternOf } from './numbers';
@@ -89,6 +90,8 @@ export function initI18n(host?: I18nHost): void {
   if (_inited) return;
   _inited = true;
   _host = host;
+  // Alerts and confirmations are the browser's own windows, out of the page's reach.
+  setDialogText(tpop);
   I18N.LANG = readLang();
   loadTMAP();
   applyDir();

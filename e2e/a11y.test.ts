@@ -203,10 +203,11 @@ const MEMBER_SCREENS: ScreenCase[] = [
 ];
 
 /** The same screens in the light theme, where most colours differ. */
-const LIGHT_TOO = ['signal detail', 'history', 'chat', 'journal statistics', 'EA builder', 'claim waiting (IB Valetax)'];
+const LIGHT_TOO = ['signal detail', 'history', 'chat', 'journal statistics', 'crypto', 'EA builder', 'claim waiting (IB Valetax)', 'Valetax register panel'];
 for (const name of LIGHT_TOO) {
   const base = MEMBER_SCREENS.find((x) => x.name === name);
-  if (base) MEMBER_SCREENS.push({ ...base, name: `${name} (light theme)`, theme: 'terang' });
+  if (!base) throw new Error(`no screen named "${name}" to scan in the light theme`);
+  MEMBER_SCREENS.push({ ...base, name: `${name} (light theme)`, theme: 'terang' });
 }
 
 for (const s of MEMBER_SCREENS) {
@@ -420,6 +421,22 @@ test('"Ganti metode" leaves the last plan\'s price free at the end of the screen
   await expect.poll(() => page.evaluate(() => Math.ceil(window.scrollY + window.innerHeight) >= document.documentElement.scrollHeight)).toBe(true);
   expect(await overlap(page, '#screen .sub-plan:last-child .sub-price', '#accessFab')).toBe(false);
   expect(await overlap(page, '#screen .sub-plan:last-child .sub-price', '#bnav')).toBe(false);
+});
+
+test('the register panel keeps its head with the back button above the cards while it scrolls', async ({ page }) => {
+  await member(page, 'ib-valetax');
+  await openApp(page);
+  await screenEl(page).locator('[data-act="showRegister"]').first().click();
+  const panel = page.locator('#regPanel');
+  await expect(panel).toBeVisible();
+  await animationsDone(page);
+  await panel.evaluate((el) => el.scrollTo(0, 120));
+  await expect.poll(() => panel.evaluate((el) => el.scrollTop)).toBe(120);
+  const back = panel.locator('[data-act="regBack"]');
+  const box = await back.boundingBox();
+  if (!box) throw new Error('the back button has no box');
+  const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-act="regBack"]'), [box.x + box.width / 2, box.y + box.height / 2] as const);
+  expect(hit).toBe(true);
 });
 
 test('a control reached with Tab is scrolled clear of "Ganti metode" and the bar', async ({ page }) => {

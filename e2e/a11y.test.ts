@@ -202,12 +202,10 @@ const MEMBER_SCREENS: ScreenCase[] = [
   },
 ];
 
-/** The same screens in the light theme, where most colours differ. */
-const LIGHT_TOO = ['signal detail', 'history', 'chat', 'journal statistics', 'crypto', 'EA builder', 'claim waiting (IB Valetax)', 'Valetax register panel'];
-for (const name of LIGHT_TOO) {
-  const base = MEMBER_SCREENS.find((x) => x.name === name);
-  if (!base) throw new Error(`no screen named "${name}" to scan in the light theme`);
-  MEMBER_SCREENS.push({ ...base, name: `${name} (light theme)`, theme: 'terang' });
+/** Every screen again in the light theme, where most colours differ (unless it has its own light case above). */
+for (const base of MEMBER_SCREENS.filter((x) => !x.theme)) {
+  const name = `${base.name} (light theme)`;
+  if (!MEMBER_SCREENS.some((x) => x.name === name)) MEMBER_SCREENS.push({ ...base, name, theme: 'terang' });
 }
 
 for (const s of MEMBER_SCREENS) {

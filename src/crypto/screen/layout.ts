@@ -37,8 +37,9 @@ function lockOverlay(): SafeHtml {
   return html`<div class="ci-lock">${icon('lock')}<b>Data real-time khusus Premium</b><p>Fear &amp; Greed, kurs IDR, heatmap, dan fase bulan tetap dapat dilihat. Aktifkan akses untuk Whale Signal dan Liquidation Feed lengkap.</p><button type="button" class="btn btn-primary" data-act="ciAccess">Lihat metode akses</button></div>`;
 }
 
-function feedList(id: string, locked: boolean): SafeHtml {
-  return html`<div class="ci-lockwrap${locked ? ' locked' : ''}"><div class="ci-events" id="${id}"></div>${locked ? lockOverlay() : ''}</div>`;
+/** A feed scrolls on its own, so it takes the focus to be scrolled by keyboard (not while locked). */
+function feedList(id: string, label: string, locked: boolean): SafeHtml {
+  return html`<div class="ci-lockwrap${locked ? ' locked' : ''}"><div class="ci-events" id="${id}" role="region" aria-label="${label}" tabindex="${locked ? '-1' : '0'}"></div>${locked ? lockOverlay() : ''}</div>`;
 }
 
 function feeds(locked: boolean): SafeHtml {
@@ -47,10 +48,10 @@ function feeds(locked: boolean): SafeHtml {
   return html`<section class="ci-feeds" id="ciFeeds">
     <div class="card ci-panel" id="ciLiqCard">${head('FEED LIKUIDASI', 'Order Paksa · Perpetual Futures', html`<span class="ci-pill warn" title="Bursa hanya menyiarkan sebagian likuidasi">sampel</span>${pill('LIVE')}`)}${fresh('flow')}
       ${liqSum}<div class="ci-filters">${btn('ciLiq', 'mode', 'all', 'Semua', state.liquidationMode === 'all')}${btn('ciLiq', 'mode', 'long', 'Long', state.liquidationMode === 'long')}${btn('ciLiq', 'mode', 'short', 'Short', state.liquidationMode === 'short')}</div>
-      ${feedList('ciLiqList', locked)}</div>
+      ${feedList('ciLiqList', 'Feed likuidasi', locked)}</div>
     <div class="card ci-panel" id="ciWhaleCard">${head('SIGNAL WHALE', 'Transaksi Agresif Besar', pill('LIVE'))}${fresh('flow')}
       ${whaleSum}<div class="ci-filters">${btn('ciWhale', 'mode', 'all', 'Semua', state.whaleMode === 'all')}${btn('ciWhale', 'mode', 'buy', 'Buy', state.whaleMode === 'buy')}${btn('ciWhale', 'mode', 'sell', 'Sell', state.whaleMode === 'sell')}</div>
-      ${feedList('ciWhaleList', locked)}</div>
+      ${feedList('ciWhaleList', 'Signal whale', locked)}</div>
     <div class="card ci-panel" id="ciScannerCard">${head('WHALE SCANNER', 'Monitor Setup Flow Realtime', pill('LIVE'))}${fresh('market flow')}
       <div id="ciScanner"><div class="ci-wait">${icon('radar')}<b>Menunggu market data</b><p>Scanner membaca ticker, funding, whale trade, dan liquidation secara realtime.</p></div></div></div>
   </section>`;

@@ -405,6 +405,40 @@ describe('storage that throws', () => {
   });
 });
 
+describe('storage that is full', () => {
+  /** setItem refuses these keys as a full store does; everything else is written. */
+  let full: { mockRestore(): void } | undefined;
+  function refuse(keys: string[]): void {
+    const write = localStorage.setItem.bind(localStorage);
+    full = vi.spyOn(localStorage, 'setItem').mockImplementation((k: string, v: string) => {
+      if (keys.includes(k)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      write(k, v);
+    });
+  }
+  afterEach(() => {
+    full?.mockRestore();
+    window.name = '';
+  });
+
+  it.each([
+    ['every write refused: nothing of the earlier account stays, the session is handed over', ['zb_token', 'zb_member'], null, null, 'zb-session:{"token":"tok1","member":{"name":"Budi"}}'],
+    ['only the record refused: the token is kept and the earlier record goes', ['zb_member'], 'tok1', null, ''],
+    ['nothing refused: a hand-over an earlier sign-in left in the window name goes', [], 'tok1', '{"name":"Budi"}', ''],
+  ])('%s', async (_n, refused, token, member, name) => {
+    server({});
+    const session = await openPage();
+    localStorage.setItem('zb_token', 'tokSari');
+    localStorage.setItem('zb_member', '{"name":"Sari"}');
+    window.name = 'zb-session:{"token":"tokOld","member":null}';
+    refuse(refused);
+    expect(await session.completeSignIn({ ok: true, token: 'tok1', member: { name: 'Budi' } })).toBe(true);
+    expect(localStorage.getItem('zb_token')).toBe(token);
+    expect(localStorage.getItem('zb_member')).toBe(member);
+    expect(window.name).toBe(name);
+    expect(zbGo).toHaveBeenCalledWith('../app/index.html');
+  });
+});
+
 describe('stored token on load', () => {
   it.each([
     ['valid', { ok: true, member: { name: 'Ani' } }, true],

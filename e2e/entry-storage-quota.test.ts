@@ -100,7 +100,7 @@ async function signIn(page: Page, acc: Account): Promise<void> {
 }
 
 /** On the member page after signing in: home, a signal's detail, the journal, the account screen, signing out. */
-async function memberRoad(page: Page, acc: Account, opts: { riskGate: boolean; stranger?: string }): Promise<void> {
+async function memberRoad(page: Page, acc: Account, opts: { riskGate: boolean; kept: boolean; stranger?: string }): Promise<void> {
   const pages = trackPages(page);
   const me = page.waitForResponse((r) => r.url().includes('/api/me.php') && r.frame().url().includes('/app/'));
   await signIn(page, acc);
@@ -112,6 +112,14 @@ async function memberRoad(page: Page, acc: Account, opts: { riskGate: boolean; s
   if (opts.stranger) await expect(page.locator('body')).not.toContainText(opts.stranger);
   // Once the member page stands, the tab never goes back to the entry pages by itself.
   expect(pages.filter((p) => !p.startsWith('/app/'))).toEqual(['/auth/']);
+  // A session the browser could not keep is said to last only as long as the page, until dismissed.
+  const note = page.locator('[data-note="session"]');
+  if (opts.kept) await expect(note).toHaveCount(0);
+  else {
+    await expect(note).toContainText('Sesi masuk tidak bisa disimpan di browser ini');
+    await note.getByRole('button', { name: 'OK' }).click();
+    await expect(note).toHaveCount(0);
+  }
 
   await page.locator('.bn-item[data-tab="signal"]').click();
   await page.locator('#sigList .sg-card[data-id="2"]').click();
@@ -153,7 +161,7 @@ test.describe('storage full: reads work, every write fails', () => {
     await stubSignals(page);
     const acc = await verifiedAccount('Rina Kusuma');
     await entryPagesLoad(page);
-    await memberRoad(page, acc, { riskGate: true });
+    await memberRoad(page, acc, { riskGate: true, kept: false });
   });
 
   test('another account left behind: its ended token and record never stand in for the member signing in', async ({ page }) => {
@@ -167,7 +175,7 @@ test.describe('storage full: reads work, every write fails', () => {
     await stubSignals(page);
     const acc = await verifiedAccount('Rina Kusuma');
     await entryPagesLoad(page);
-    await memberRoad(page, acc, { riskGate: false, stranger: 'Sulastri' });
+    await memberRoad(page, acc, { riskGate: false, kept: false, stranger: 'Sulastri' });
   });
 });
 
@@ -178,7 +186,7 @@ test.describe('indexed store fails', () => {
       await stubSignals(page);
       const acc = await verifiedAccount('Rina Kusuma');
       await entryPagesLoad(page);
-      await memberRoad(page, acc, { riskGate: true });
+      await memberRoad(page, acc, { riskGate: true, kept: true });
     });
   }
 });

@@ -64,7 +64,9 @@ const SIGNALS = [3, 2, 1].map((id) => ({
 }));
 
 async function stubSignals(page: Page): Promise<void> {
-  await page.route('**/app-api/api/signals.php*', (r: Route) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: true, signals: SIGNALS }) }));
+  await page.route('**/app-api/api/signals.php*', (r: Route) =>
+    r.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: true, signals: SIGNALS }) }),
+  );
 }
 
 async function verifiedAccount(name: string): Promise<Account> {
@@ -77,7 +79,11 @@ async function verifiedAccount(name: string): Promise<Account> {
 /** An account whose session has since ended on the server (signed out elsewhere). */
 async function endedAccount(name: string): Promise<Account> {
   const acc = await registerAccount({ name, mode: 'ib' });
-  await fetch(`${BASE()}/app-api/api/logout.php`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token: acc.token }) });
+  await fetch(`${BASE()}/app-api/api/logout.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token: acc.token }),
+  });
   return acc;
 }
 
@@ -176,6 +182,51 @@ test.describe('storage full: reads work, every write fails', () => {
     const acc = await verifiedAccount('Rina Kusuma');
     await entryPagesLoad(page);
     await memberRoad(page, acc, { riskGate: false, kept: false, stranger: 'Sulastri' });
+  });
+
+  test('session stored before: a trade typed offline stays in the form and is said unsaved; a new theme holds and says so', async ({ page }) => {
+    const acc = await verifiedAccount('Rina Kusuma');
+    await fullStorage(page, { zb_token: acc.token, zb_member: JSON.stringify(acc.member), zb_risk_ack: '1', zb_theme: 'gelap' });
+    await stubSignals(page);
+    await page.goto(`${BASE()}/app/`);
+    await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+    await expect(page.locator('#screen')).toContainText('Halo, Rina');
+    await expect(page.locator('[data-note="session"]')).toHaveCount(0);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'gelap');
+
+    await page.locator('#bnav [data-slot="akun"]').click();
+    await page.locator('[data-theme-key="terang"]').click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'terang');
+    await expect(page.locator('.zb-toast')).toHaveText(
+      'Tema dipakai sampai halaman ditutup: browser tidak bisa menyimpannya (penyimpanan penuh atau diblokir).',
+    );
+    await page.locator('#bnav [data-slot="beranda"]').click();
+    await page.locator('#bnav [data-slot="akun"]').click();
+    await expect(page.locator('[data-theme-key="terang"]')).toHaveAttribute('aria-pressed', 'true');
+
+    await page.locator('#bnav [data-slot="beranda"]').click();
+    await page.locator('[data-act="featureSheet"]').click();
+    await page.locator('.fs-item[data-tab="jurnal"]').click();
+    await page.getByRole('button', { name: 'Catat Trade' }).click();
+    await page.locator('#jfPair').fill('XAUUSD');
+    await page.locator('#jfPnl').fill('80');
+    await page.locator('#jfReason').fill('Breakout sesi London');
+    await page.route('**/api/journal_save.php', (r) => r.abort('internetdisconnected'));
+    const told = page.waitForEvent('dialog');
+    await page.locator('#jfSave').click();
+    const dlg = await told;
+    expect(dlg.message()).toBe(
+      'Koneksi gagal, dan penyimpanan browser penuh atau diblokir, jadi catatan ini belum tersimpan di mana pun. Isianmu tetap di formulir: coba simpan lagi saat online.',
+    );
+    await dlg.accept();
+    await expect(page.locator('#jfPair')).toHaveValue('XAUUSD');
+    await expect(page.locator('#jfPnl')).toHaveValue('80');
+    await expect(page.locator('#jfReason')).toHaveValue('Breakout sesi London');
+    await expect(page.locator('[data-note="journal"]')).toHaveCount(0);
+    // Back online, the same form saves.
+    await page.unroute('**/api/journal_save.php');
+    await page.locator('#jfSave').click();
+    await expect(page.locator('#jurBody .jr-card .jr-amt')).toHaveText('+$80');
   });
 });
 

@@ -53,7 +53,7 @@ export function loadSession(): void {
   useSession(() => S.TOKEN, logout);
 }
 
-export const SESSION_NOT_KEPT =
+const SESSION_NOT_KEPT =
   'Sesi masuk tidak bisa disimpan di browser ini (penyimpanan penuh atau diblokir). Jika halaman ditutup atau dimuat ulang, kamu perlu masuk lagi.';
 
 /** Tells the member that this session ends with the page, until they dismiss the note. */

@@ -1,6 +1,6 @@
 // Pages keep working when the browser's stores are full or broken: local and session storage that
 // read what they hold but refuse every write (a full phone), and an indexed store that will not open.
-import type { Page, Route } from '@playwright/test';
+import type { Dialog, Page, Route } from '@playwright/test';
 import { type Account, admin, BASE, expect, registerAccount, test } from './fixtures';
 
 type Stored = Record<string, string>;
@@ -96,13 +96,25 @@ function trackPages(page: Page): string[] {
   return seen;
 }
 
+/** Signs in choosing the path the member already has (Valetax IB): no question is asked on the way. */
 async function signIn(page: Page, acc: Account): Promise<void> {
+  const asked: string[] = [];
+  const ask = (d: Dialog) => {
+    asked.push(d.message());
+    void d.dismiss();
+  };
+  page.on('dialog', ask);
   await page.goto(`${BASE()}/auth/`);
-  await page.locator('#pathGo').click();
+  const valetax = page.locator('[data-broker="valetax"]');
+  if (!(await valetax.isVisible())) await page.getByRole('button', { name: /Gratis via Broker \(IB\)/ }).click();
+  await valetax.click();
+  await page.getByRole('button', { name: 'Masuk via Valetax' }).click();
   await page.locator('#loginEmail').fill(acc.email);
   await page.locator('#loginPass').fill(acc.password);
   await page.getByRole('button', { name: 'Masuk Portal →' }).click();
   await expect(page).toHaveURL(/\/app\/index\.html$/);
+  page.off('dialog', ask);
+  expect(asked).toEqual([]);
 }
 
 /** On the member page after signing in: home, a signal's detail, the journal, the account screen, signing out. */
@@ -170,12 +182,13 @@ test.describe('storage full: reads work, every write fails', () => {
     await memberRoad(page, acc, { riskGate: true, kept: false });
   });
 
-  test('another account left behind: its ended token and record never stand in for the member signing in', async ({ page }) => {
+  test('another account left behind: its ended token, record and path never stand in for the member signing in', async ({ page }) => {
     const old = await endedAccount('Sulastri Lama');
     await fullStorage(page, {
       zb_token: old.token,
       zb_member: JSON.stringify(old.member),
       zb_risk_ack: '1',
+      zb_choice: JSON.stringify({ mode: 'aff' }),
       zb_signals_cache: JSON.stringify({ t: Date.now(), v: SIGNALS.slice(0, 1) }),
     });
     await stubSignals(page);

@@ -437,6 +437,24 @@ describe('storage that is full', () => {
     expect(window.name).toBe(name);
     expect(zbGo).toHaveBeenCalledWith('../app/index.html');
   });
+
+  it('the path chosen on this visit is sent, not an older one storage still holds', async () => {
+    localStorage.setItem('zb_choice', JSON.stringify({ mode: 'aff' }));
+    server({
+      'login.php': () => ({ ok: true, token: 'tok1', member: { name: 'Budi', access_choice: '', choice_required: true } }),
+      'access_choice.php': () => ({ ok: true, member: { name: 'Budi', access_choice: 'subscription' } }),
+    });
+    await openPage();
+    refuse(['zb_choice', 'zb_token', 'zb_member']);
+    (document.querySelector('[data-mode="sub"]') as HTMLElement).click();
+    $('pathGo').click();
+    fill('loginEmail', 'budi@mail.com');
+    fill('loginPass', 'rahasia123');
+    submit('loginForm');
+    await vi.waitFor(() => expect(zbGo).toHaveBeenCalledWith('../app/index.html'));
+    expect(calls.map((c) => c.path)).toEqual(['login.php', 'access_choice.php']);
+    expect(calls[1].body).toMatchObject({ mode: 'subscription' });
+  });
 });
 
 describe('stored token on load', () => {

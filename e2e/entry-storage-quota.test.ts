@@ -142,6 +142,8 @@ async function memberRoad(page: Page, acc: Account, opts: { riskGate: boolean; k
   await page.locator('.bn-item[data-tab="signal"]').click();
   await page.locator('#sigList .sg-card[data-id="2"]').click();
   await expect(page.locator('[data-detail="2"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Saya lewati' }).click();
+  await expect(page.getByRole('button', { name: 'Saya lewati' })).toHaveAttribute('aria-pressed', 'true');
 
   await page.locator('.bn-item[data-tab="beranda"]').click();
   await page.locator('[data-act="featureSheet"]').click();

@@ -199,7 +199,7 @@ test.describe('storage full: reads work, every write fails', () => {
     await memberRoad(page, acc, { riskGate: false, kept: false, stranger: 'Sulastri' });
   });
 
-  test('session stored before: a trade typed offline stays in the form and is said unsaved; a new theme holds and says so', async ({ page }) => {
+  test('session stored before: a trade typed offline stays in the form, said unsaved; a new theme holds and says so', async ({ page }) => {
     const acc = await verifiedAccount('Rina Kusuma');
     await fullStorage(page, { zb_token: acc.token, zb_member: JSON.stringify(acc.member), zb_risk_ack: '1', zb_theme: 'gelap' });
     await stubSignals(page);
@@ -227,13 +227,17 @@ test.describe('storage full: reads work, every write fails', () => {
     await page.locator('#jfPnl').fill('80');
     await page.locator('#jfReason').fill('Breakout sesi London');
     await page.route('**/api/journal_save.php', (r) => r.abort('internetdisconnected'));
-    const told = page.waitForEvent('dialog');
+    const told: string[] = [];
+    page.once('dialog', (d) => {
+      told.push(d.message());
+      void d.accept();
+    });
     await page.locator('#jfSave').click();
-    const dlg = await told;
-    expect(dlg.message()).toBe(
-      'Koneksi gagal, dan penyimpanan browser penuh atau diblokir, jadi catatan ini belum tersimpan di mana pun. Isianmu tetap di formulir: coba simpan lagi saat online.',
-    );
-    await dlg.accept();
+    await expect
+      .poll(() => told)
+      .toEqual([
+        'Koneksi gagal, dan penyimpanan browser penuh atau diblokir, jadi catatan ini belum tersimpan di mana pun. Isianmu tetap di formulir: coba simpan lagi saat online.',
+      ]);
     await expect(page.locator('#jfPair')).toHaveValue('XAUUSD');
     await expect(page.locator('#jfPnl')).toHaveValue('80');
     await expect(page.locator('#jfReason')).toHaveValue('Breakout sesi London');

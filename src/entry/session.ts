@@ -55,8 +55,9 @@ export function applyChoice(choice: Choice, member: Rec): boolean {
 
 /**
  * Storage is blocked or full (private mode, site data turned off, a full phone): the member
- * page cannot read the token, so it is handed over in the window's name for this one visit (the member page reads
- * and wipes it at once). Without even that, the member is told how to allow storage.
+ * page cannot read the token, so it is handed over in the window's name for this one visit (the
+ * member page reads and wipes it at once). Without even that, the member is told how to allow
+ * storage.
  */
 function _handOver(token: string, member: Rec | undefined): boolean {
   try {

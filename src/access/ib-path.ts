@@ -13,10 +13,13 @@ function ibPathKey(b: Broker = ibBroker()): string {
 /** Paths chosen while storage refused them: kept for the life of the page. */
 const _unsavedPaths = new Map<Broker, IbPath>();
 
-/** The stored guide path of the broker, or undefined when none is stored. */
+/** The guide path of the broker chosen on this page or stored, or undefined when there is none. */
 export function storedIbPath(b: Broker = ibBroker()): IbPath | undefined {
+  // A choice storage refused is newer than whatever storage still holds (a full store).
+  const unsaved = _unsavedPaths.get(b);
+  if (unsaved) return unsaved;
   const v = lsGet(ibPathKey(b));
-  return v === 'baru' || v === 'lama' ? v : _unsavedPaths.get(b);
+  return v === 'baru' || v === 'lama' ? v : undefined;
 }
 
 /** The guide path shown: the stored one, "baru" when none. */
@@ -26,5 +29,6 @@ export function ibPath(b: Broker = ibBroker()): IbPath {
 
 /** Stores the path of the broker; without storage the choice holds for this page only. */
 export function saveIbPath(path: IbPath, b: Broker = ibBroker()): void {
-  if (!lsSet(ibPathKey(b), path)) _unsavedPaths.set(b, path);
+  if (lsSet(ibPathKey(b), path)) _unsavedPaths.delete(b);
+  else _unsavedPaths.set(b, path);
 }

@@ -9,7 +9,7 @@ import { setHtml } from '../core/html';
 import { S } from '../shell';
 import { ibPath } from './ib-path';
 import { initAccess } from './init';
-import { maybeIbPathPopup, setIbPath } from './path-overlay';
+import { maybeIbPathPopup, setIbPath, showIbPathPopup } from './path-overlay';
 import { freshPageEachTest, screenEl, shell } from './test-kit';
 import { verifCardHTML } from './verif-card';
 
@@ -61,25 +61,29 @@ describe('guide path', () => {
     expect(overlayShown()).toBe(false);
   });
 
-  it('without storage the chosen path still holds for this page, so the modal does not come straight back', () => {
+  it.each([
+    ['storage blocked (nothing readable)', null],
+    ['storage full, still holding an earlier path', 'baru'],
+  ])('%s: the path chosen now holds for this page, so the modal does not come straight back', (_n, earlier) => {
     S.MEMBER = { access_choice: 'ib', ib_broker: 'hfm' };
-    const blocked = {
-      getItem: () => null,
+    const store = {
+      getItem: (k: string) => (k === 'zb_ibpath_hfm' ? earlier : null),
       setItem: () => {
         throw new DOMException('blocked', 'QuotaExceededError');
       },
       removeItem: () => {},
     };
-    vi.stubGlobal('localStorage', blocked);
+    vi.stubGlobal('localStorage', store);
     try {
-      maybeIbPathPopup();
+      if (earlier) showIbPathPopup(true);
+      else maybeIbPathPopup();
       expect(overlayShown()).toBe(true);
       setIbPath('lama');
       expect(overlayShown()).toBe(false);
       maybeIbPathPopup();
       expect(overlayShown()).toBe(false);
       expect(ibPath()).toBe('lama');
-      expect(blocked.getItem()).toBeNull();
+      expect(store.getItem('zb_ibpath_hfm')).toBe(earlier);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -2,14 +2,24 @@
 import { vibrate } from '../core/dom';
 import { html, type SafeHtml } from '../core/html';
 import { icon } from '../core/icon';
+import { showToast } from '../core/notice';
 import { lsSet } from '../core/storage';
 import { applyTheme, curTheme, THEMES } from '../styles/themes';
 
 export { applyTheme, curTheme };
 
+/** A theme chosen while storage refused it: it holds for this page, over what storage still holds. */
+let _unsaved: string | undefined;
+
+const THEME_NOT_KEPT = 'Tema dipakai sampai halaman ditutup: browser tidak bisa menyimpannya (penyimpanan penuh atau diblokir).';
+
 export function setTheme(theme: string): void {
   const t = THEMES.find((x) => x.key === theme)?.key ?? 'solvane';
-  lsSet('zb_theme', t);
+  if (lsSet('zb_theme', t)) _unsaved = undefined;
+  else {
+    _unsaved = t;
+    showToast(THEME_NOT_KEPT, 5000);
+  }
   applyTheme(t);
   vibrate(8);
   for (const b of document.querySelectorAll<HTMLElement>('.theme-seg [data-theme-key]')) {
@@ -20,7 +30,7 @@ export function setTheme(theme: string): void {
 }
 
 export function themeSeg(): SafeHtml {
-  const cur = curTheme();
+  const cur = _unsaved ?? curTheme();
   return html`<div class="theme-seg"><div class="ts-head">TEMA TAMPILAN</div><div class="ts-row">${THEMES.map(
     (t) =>
       html`<button type="button" class="ts-btn ${t.key === cur ? 'on' : ''}" aria-pressed="${t.key === cur ? 'true' : 'false'}" data-act="setTheme" data-theme-key="${t.key}">${icon(t.icon)}${t.label}</button>`,

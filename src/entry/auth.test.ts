@@ -405,6 +405,58 @@ describe('storage that throws', () => {
   });
 });
 
+describe('storage that is full', () => {
+  /** setItem refuses these keys as a full store does; everything else is written. */
+  let full: { mockRestore(): void } | undefined;
+  function refuse(keys: string[]): void {
+    const write = localStorage.setItem.bind(localStorage);
+    full = vi.spyOn(localStorage, 'setItem').mockImplementation((k: string, v: string) => {
+      if (keys.includes(k)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      write(k, v);
+    });
+  }
+  afterEach(() => {
+    full?.mockRestore();
+    window.name = '';
+  });
+
+  it.each([
+    ['every write refused: nothing of the earlier account stays, the session is handed over', ['zb_token', 'zb_member'], null, null, 'zb-session:{"token":"tok1","member":{"name":"Budi"}}'],
+    ['only the record refused: the token is kept and the earlier record goes', ['zb_member'], 'tok1', null, ''],
+    ['nothing refused: a hand-over an earlier sign-in left in the window name goes', [], 'tok1', '{"name":"Budi"}', ''],
+  ])('%s', async (_n, refused, token, member, name) => {
+    server({});
+    const session = await openPage();
+    localStorage.setItem('zb_token', 'tokSari');
+    localStorage.setItem('zb_member', '{"name":"Sari"}');
+    window.name = 'zb-session:{"token":"tokOld","member":null}';
+    refuse(refused);
+    expect(await session.completeSignIn({ ok: true, token: 'tok1', member: { name: 'Budi' } })).toBe(true);
+    expect(localStorage.getItem('zb_token')).toBe(token);
+    expect(localStorage.getItem('zb_member')).toBe(member);
+    expect(window.name).toBe(name);
+    expect(zbGo).toHaveBeenCalledWith('../app/index.html');
+  });
+
+  it('the path chosen on this visit is sent, not an older one storage still holds', async () => {
+    localStorage.setItem('zb_choice', JSON.stringify({ mode: 'aff' }));
+    server({
+      'login.php': () => ({ ok: true, token: 'tok1', member: { name: 'Budi', access_choice: '', choice_required: true } }),
+      'access_choice.php': () => ({ ok: true, member: { name: 'Budi', access_choice: 'subscription' } }),
+    });
+    await openPage();
+    refuse(['zb_choice', 'zb_token', 'zb_member']);
+    (document.querySelector('[data-mode="sub"]') as HTMLElement).click();
+    $('pathGo').click();
+    fill('loginEmail', 'budi@mail.com');
+    fill('loginPass', 'rahasia123');
+    submit('loginForm');
+    await vi.waitFor(() => expect(zbGo).toHaveBeenCalledWith('../app/index.html'));
+    expect(calls.map((c) => c.path)).toEqual(['login.php', 'access_choice.php']);
+    expect(calls[1].body).toMatchObject({ mode: 'subscription' });
+  });
+});
+
 describe('stored token on load', () => {
   it.each([
     ['valid', { ok: true, member: { name: 'Ani' } }, true],

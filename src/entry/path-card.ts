@@ -9,12 +9,15 @@ import { BROKERS, brokerInfo, type Choice, continueLabel, preselect, readChoice 
 import { supportFor } from './support';
 
 let _sel: Choice = { mode: 'ib', broker: 'valetax' };
-/** The choice made on this visit, used when storage cannot give it back. */
+/** The choice made on this visit, used when storage cannot give it back (or holds an older one). */
 let _made: Choice | undefined;
 
-/** The saved access path: the stored one, else the one chosen on this visit. */
+/**
+ * The saved access path: the one chosen on this visit, else the stored one. A full store refuses
+ * the new choice but still gives back the one stored before, which must not be sent instead.
+ */
 export function savedChoice(): Choice | undefined {
-  return readChoice(lsGetJSON('zb_choice')) ?? _made;
+  return _made ?? readChoice(lsGetJSON('zb_choice'));
 }
 
 /** Keeps the current selection as the chosen path (marked fresh for the member page) and gives it. */

@@ -54,9 +54,10 @@ export function applyChoice(choice: Choice, member: Rec): boolean {
 }
 
 /**
- * Storage is blocked (private mode, site data turned off): the member page cannot read the
- * token, so it is handed over in the window's name for this one visit (the member page reads
- * and wipes it at once). Without even that, the member is told how to allow storage.
+ * Storage is blocked or full (private mode, site data turned off, a full phone): the member
+ * page cannot read the token, so it is handed over in the window's name for this one visit (the
+ * member page reads and wipes it at once). Without even that, the member is told how to allow
+ * storage.
  */
 function _handOver(token: string, member: Rec | undefined): boolean {
   try {
@@ -64,6 +65,38 @@ function _handOver(token: string, member: Rec | undefined): boolean {
     return window.name.startsWith(HANDOVER);
   } catch {
     return false;
+  }
+}
+
+/**
+ * Keeps the member record. When it cannot be written (storage full), the record stored before is
+ * removed instead, so that an older record (maybe another account's) never stands in for it.
+ */
+function _keepMember(member: Rec | undefined): void {
+  if (!member || !lsSetJSON('zb_member', member)) lsRemove('zb_member');
+}
+
+/**
+ * Stores the token. When storage refuses it (full), the token and record stored before go, so the
+ * member page cannot take up an older session (maybe another account's); that may also free the
+ * room for one more try. A stored token makes an earlier hand-over in the window's name void.
+ */
+function _keepToken(token: string): boolean {
+  let stored = lsSet('zb_token', token);
+  if (!stored) {
+    lsRemove('zb_token');
+    lsRemove('zb_member');
+    stored = lsSet('zb_token', token);
+  }
+  if (stored) _dropHandOver();
+  return stored;
+}
+
+function _dropHandOver(): void {
+  try {
+    if (window.name.startsWith(HANDOVER)) window.name = '';
+  } catch {
+    /* ignored */
   }
 }
 
@@ -77,10 +110,9 @@ export const STORAGE_BLOCKED =
 export async function completeSignIn(res: Rec): Promise<boolean> {
   const token = str(res.token);
   let member = obj(res.member);
-  const stored = lsSet('zb_token', token);
+  const stored = _keepToken(token);
   // A record left by an earlier account must not stand in for this one.
-  if (member) lsSetJSON('zb_member', member);
-  else lsRemove('zb_member');
+  _keepMember(member);
   ssRemove('zb_pjfresh');
   const choice = savedChoice();
   if (choice && member && applyChoice(choice, member)) {
@@ -91,7 +123,7 @@ export async function completeSignIn(res: Rec): Promise<boolean> {
         const reason = str(ans.reason).trim();
         if (ans.ok === true && m) {
           member = m;
-          lsSetJSON('zb_member', m);
+          _keepMember(m);
         } else if (ans.ok !== true && reason) alertMsg(`Pilihan jalur belum diterapkan: ${reason}`);
       }
     } catch {
@@ -111,7 +143,7 @@ export function checkStoredToken(): void {
     .then((res) => {
       if (res?.ok !== true) return;
       const m = obj(res.member);
-      if (m) lsSetJSON('zb_member', m);
+      if (m) _keepMember(m);
       zbGo(APP_URL);
     })
     .catch(() => undefined);

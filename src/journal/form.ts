@@ -237,6 +237,9 @@ export function formPayload(): { body: Record<string, unknown> } | { error: stri
   return { body };
 }
 
+const NOT_KEPT_OFFLINE =
+  'Koneksi gagal, dan penyimpanan browser penuh atau diblokir, jadi catatan ini belum tersimpan di mana pun. Isianmu tetap di formulir: coba simpan lagi saat online.';
+
 export async function jurSave(): Promise<void> {
   const btn = _in('jfSave') as HTMLButtonElement | null;
   if (!btn || btn.disabled) return;
@@ -263,7 +266,8 @@ export async function jurSave(): Promise<void> {
     navBack();
     return;
   }
-  alertMsg(r ? failText(r, 'Gagal menyimpan.') : 'Koneksi gagal.');
+  // No answer and no room on the device: the entry stays in the form, and the member is told.
+  alertMsg(r ? failText(r, 'Gagal menyimpan.') : NOT_KEPT_OFFLINE);
   btn.disabled = false;
   btn.textContent = label;
 }

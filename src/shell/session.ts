@@ -1,12 +1,16 @@
 // The stored session, entering the app, refreshing the member record and signing out.
 import { API } from '../config';
+import { registerActions } from '../core/actions';
 import { apiGet, useSession } from '../core/api';
 import { zbGo } from '../core/dom';
+import { html } from '../core/html';
+import { icon } from '../core/icon';
 import { obj, type Rec } from '../core/read';
 import { lsGet, lsGetJSON, lsRemove, lsSetJSON } from '../core/storage';
 import { notify } from '../core/notify';
 import { every } from '../core/timers';
 import { memberChecked, sessionEnded, sessionStarted } from './events';
+import { setFrameNote } from './frame-note';
 import { isVerified } from './mode';
 import { updateNavLocks } from './navbar';
 import { go, render } from './router';
@@ -30,7 +34,13 @@ function _takeHandover(): { token: string; member: Rec } | undefined {
   }
 }
 
-/** Read the token and cached record from storage (or, with storage blocked, from the sign-in page's hand-over). */
+/** The session of this visit came by hand-over: storage did not keep it. */
+let _handedOver = false;
+
+/**
+ * Read the token and cached record from storage (or, with storage blocked or full, from the
+ * sign-in page's hand-over).
+ */
 export function loadSession(): void {
   S.TOKEN = lsGet('zb_token') || '';
   S.MEMBER = obj(lsGetJSON('zb_member')) ?? {};
@@ -38,8 +48,18 @@ export function loadSession(): void {
   if (!S.TOKEN && handed) {
     S.TOKEN = handed.token;
     S.MEMBER = handed.member;
+    _handedOver = true;
   }
   useSession(() => S.TOKEN, logout);
+}
+
+const SESSION_NOT_KEPT =
+  'Sesi masuk tidak bisa disimpan di browser ini (penyimpanan penuh atau diblokir). Jika halaman ditutup atau dimuat ulang, kamu perlu masuk lagi.';
+
+/** Tells the member that this session ends with the page, until they dismiss the note. */
+function _noteNotKept(): void {
+  registerActions({ sessionNoteOk: () => setFrameNote('session', null) });
+  setFrameNote('session', html`${icon('info')}<span>${SESSION_NOT_KEPT}</span><button type="button" data-act="sessionNoteOk">OK</button>`);
 }
 
 /** Replace the whole member record and store it. */
@@ -150,6 +170,7 @@ export function logout(): void {
 /** Enter the member area. */
 export function enterApp(): void {
   idbSetToken();
+  if (_handedOver) _noteNotKept();
   const app = document.getElementById('app');
   if (app) app.hidden = false;
   void refreshMe();

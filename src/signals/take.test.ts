@@ -90,6 +90,33 @@ describe('skipped signals on the device', () => {
   });
 });
 
+describe('skipped signals when storage refuses writes', () => {
+  it.each([
+    ['blocked', null],
+    ['full, still holding an earlier list', '["9"]'],
+  ])('%s: a tap holds for this page and says it is not kept; sign-out forgets it', (_n, earlier) => {
+    const store = {
+      getItem: () => earlier,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: () => undefined,
+    };
+    vi.stubGlobal('localStorage', store);
+    toggleSkip('50');
+    expect(isSkipped('50')).toBe(true);
+    expect(document.querySelector('.zb-toast')?.textContent).toBe(
+      'Tanda ini berlaku sampai halaman ditutup: browser tidak bisa menyimpannya (penyimpanan penuh atau diblokir).',
+    );
+    toggleSkip('50');
+    expect(isSkipped('50')).toBe(false);
+    expect(skippedIds()).toEqual(earlier ? ['9'] : []);
+    toggleSkip('51');
+    forgetSkipped();
+    expect(isSkipped('51')).toBe(false);
+  });
+});
+
 describe('the block on the detail', () => {
   const block = () => c.querySelector<HTMLElement>('.sd-take');
   // the label without its icon's ligature name

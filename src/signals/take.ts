@@ -3,6 +3,7 @@
 // Skipped is remembered on the device (zb_sig_skip, the ids, newest last), until sign-out.
 import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
+import { showToast } from '../core/notice';
 import { str } from '../core/read';
 import { lsGetJSON, lsRemove, lsSetJSON } from '../core/storage';
 import { drawn, type Screen } from '../shell';
@@ -15,7 +16,13 @@ const SKIP_KEY = 'zb_sig_skip';
 /** The most skipped ids kept; the oldest go first. */
 const SKIP_MAX = 500;
 
+/** The list as the member left it on this page while storage refused it (blocked or full). */
+let _unsaved: string[] | undefined;
+
+const NOT_KEPT = 'Tanda ini berlaku sampai halaman ditutup: browser tidak bisa menyimpannya (penyimpanan penuh atau diblokir).';
+
 export function skippedIds(): string[] {
+  if (_unsaved) return _unsaved;
   const v = lsGetJSON(SKIP_KEY);
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [];
 }
@@ -24,13 +31,18 @@ export function isSkipped(id: string): boolean {
   return skippedIds().includes(id);
 }
 
-export function setSkipped(id: string, on: boolean): void {
+/** False when storage refused the list: it then holds for this page only. */
+export function setSkipped(id: string, on: boolean): boolean {
   const rest = skippedIds().filter((x) => x !== id);
   if (on) rest.push(id);
-  lsSetJSON(SKIP_KEY, rest.slice(-SKIP_MAX));
+  const next = rest.slice(-SKIP_MAX);
+  const kept = lsSetJSON(SKIP_KEY, next);
+  _unsaved = kept ? undefined : next;
+  return kept;
 }
 
 export function forgetSkipped(): void {
+  _unsaved = undefined;
   lsRemove(SKIP_KEY);
 }
 
@@ -103,7 +115,7 @@ export function takeSignal(s: Signal | undefined): void {
 /** "Saya lewati": remembered on the device; tapping it again takes it back. */
 export function toggleSkip(id: string): void {
   if (!id || _taken.has(id)) return;
-  setSkipped(id, !isSkipped(id));
+  if (!setSkipped(id, !isSkipped(id))) showToast(NOT_KEPT, 5000);
   _repaint(id);
 }
 

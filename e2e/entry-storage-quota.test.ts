@@ -199,7 +199,7 @@ test.describe('storage full: reads work, every write fails', () => {
     await memberRoad(page, acc, { riskGate: false, kept: false, stranger: 'Sulastri' });
   });
 
-  test('session stored before: a trade typed offline stays in the form, said unsaved; a new theme holds and says so', async ({ page }) => {
+  test('session stored before: a trade typed offline stays in the form, said unsaved; a new theme holds for the visit', async ({ page }) => {
     const acc = await verifiedAccount('Rina Kusuma');
     await fullStorage(page, { zb_token: acc.token, zb_member: JSON.stringify(acc.member), zb_risk_ack: '1', zb_theme: 'gelap' });
     await stubSignals(page);
@@ -212,9 +212,6 @@ test.describe('storage full: reads work, every write fails', () => {
     await page.locator('#bnav [data-slot="akun"]').click();
     await page.locator('[data-theme-key="terang"]').click();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'terang');
-    await expect(page.locator('.zb-toast')).toHaveText(
-      'Tema dipakai sampai halaman ditutup: browser tidak bisa menyimpannya (penyimpanan penuh atau diblokir).',
-    );
     await page.locator('#bnav [data-slot="beranda"]').click();
     await page.locator('#bnav [data-slot="akun"]').click();
     await expect(page.locator('[data-theme-key="terang"]')).toHaveAttribute('aria-pressed', 'true');

@@ -2,24 +2,20 @@
 import { vibrate } from '../core/dom';
 import { html, type SafeHtml } from '../core/html';
 import { icon } from '../core/icon';
-import { showToast } from '../core/notice';
 import { lsSet } from '../core/storage';
 import { applyTheme, curTheme, THEMES } from '../styles/themes';
 
 export { applyTheme, curTheme };
 
-/** A theme chosen while storage refused it: it holds for this page, over what storage still holds. */
+/**
+ * A theme chosen while storage refused it (the write is skipped without a word): it holds for this
+ * page, over what storage still holds.
+ */
 let _unsaved: string | undefined;
-
-const THEME_NOT_KEPT = 'Tema dipakai sampai halaman ditutup: browser tidak bisa menyimpannya (penyimpanan penuh atau diblokir).';
 
 export function setTheme(theme: string): void {
   const t = THEMES.find((x) => x.key === theme)?.key ?? 'solvane';
-  if (lsSet('zb_theme', t)) _unsaved = undefined;
-  else {
-    _unsaved = t;
-    showToast(THEME_NOT_KEPT, 5000);
-  }
+  _unsaved = lsSet('zb_theme', t) ? undefined : t;
   applyTheme(t);
   vibrate(8);
   for (const b of document.querySelectorAll<HTMLElement>('.theme-seg [data-theme-key]')) {

@@ -26,10 +26,10 @@ export type VipResult = { kind: 'link'; link: string } | { kind: 'none' } | { ki
 /**
  * The VIP group's invite link, which the site gives only to a verified member. The page's
  * session (if any) goes along in a header, never in the address, so it stays out of logs and
- * caches.
+ * caches. The page's own session is passed where the page holds it (a session storage could not
+ * keep lives in memory only).
  */
-export async function fetchVipLink(): Promise<VipResult> {
-  const token = lsGet('zb_token');
+export async function fetchVipLink(token: string | null = lsGet('zb_token')): Promise<VipResult> {
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = `Bearer ${token}`;
   const r = await siteJson('vip.php', { method: 'GET', headers });

@@ -13,6 +13,7 @@ import { isVerified } from './mode';
 import { registerOverlay } from './overlays';
 import { closeOverlayThen, go, pushOverlay } from './router';
 import { isLockedTab, routeOf } from './routes';
+import { S } from './state';
 
 export const FEATURE_CATEGORIES: {
   title: string;
@@ -176,7 +177,7 @@ export function openFeatureSheet(): void {
 let _vip: Promise<string | undefined> | undefined;
 let _vipKnown: string | undefined;
 function vipLink(): Promise<string | undefined> {
-  _vip ??= fetchVipLink().then((r) => {
+  _vip ??= fetchVipLink(S.TOKEN).then((r) => {
     if (r.kind === 'link') {
       _vipKnown = r.link;
       return r.link;

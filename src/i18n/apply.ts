@@ -7,7 +7,7 @@ import { obj } from '../core/read';
 import { i18nCollect, skipText } from './collect';
 import { fillPattern, keepsSlots, patternOf } from './numbers';
 import { I18N, SOURCE_LANG } from './state';
-import { inDict, storeAnswers } from './tmap';
+import { dictLoaded, inDict, loadDict, loadTMAP, storeAnswers } from './tmap';
 
 /** Most texts sent in one request; the rest go in the request after it. */
 export const MAX_BATCH = 150;
@@ -153,6 +153,15 @@ export function applyI18n(): void {
   if (!body) return;
   const translate = I18N.LANG !== SOURCE_LANG;
   if (!translate && !_translated) return;
+  // Nothing is translated (or asked of the service) before the dictionary is in.
+  if (translate && !dictLoaded()) {
+    void loadDict().then((ok) => {
+      if (!ok || !dictLoaded()) return;
+      loadTMAP();
+      applyI18n();
+    });
+    return;
+  }
   _translated = translate;
   const missing = new Set<string>();
   _texts(body, translate, missing);

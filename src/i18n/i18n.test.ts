@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindActions } from '../core/actions';
 import { applyI18n, pendingTranslation } from './apply';
 import { i18nCollect } from './collect';
 import { DICT } from './dict';
 import { closeLangSheet, type I18nHost, initI18n, openLangSheet, setLang, tpop } from './lang';
 import { I18N, readLang } from './state';
-import { loadTMAP } from './tmap';
+import { loadDict, loadTMAP } from './tmap';
 
 interface Call {
   q: string[];
@@ -52,6 +52,10 @@ function page(markup: string): void {
 }
 
 const texts = () => i18nCollect(document.body).map((n) => n.data);
+
+beforeAll(async () => {
+  await loadDict();
+});
 
 beforeEach(() => {
   localStorage.clear();
@@ -281,7 +285,8 @@ describe('dialog texts', () => {
     const { initI18n: init } = await import('./lang');
     const { alertMsg, confirmMsg } = await import('../core/notice');
     const { I18N: state } = await import('./state');
-    const { loadTMAP: load } = await import('./tmap');
+    const { loadTMAP: load, loadDict: dict } = await import('./tmap');
+    await dict();
     init();
     const alert = vi.fn();
     const confirm = vi.fn(() => true);
@@ -293,6 +298,28 @@ describe('dialog texts', () => {
     expect(confirmMsg('Hapus pesan ini?')).toBe(true);
     expect(alert).toHaveBeenCalledWith('Connection failed.');
     expect(confirm).toHaveBeenCalledWith('Delete this message?');
+  });
+});
+
+describe('the built-in dictionary', () => {
+  it('is not loaded for a page in Indonesian, and nothing is asked of the service before it is in', async () => {
+    const api = endpoint();
+    vi.resetModules();
+    const tmap = await import('./tmap');
+    const { applyI18n: pass, pendingTranslation: pending } = await import('./apply');
+    const { I18N: state } = await import('./state');
+    page('<p>Muat Ulang</p><p>Teks yang belum dikenal</p>');
+    state.LANG = 'id';
+    tmap.loadTMAP();
+    pass();
+    expect(tmap.dictLoaded()).toBe(false);
+    state.LANG = 'en';
+    tmap.loadTMAP();
+    pass();
+    expect(api.calls).toEqual([]);
+    await vi.waitFor(() => expect(document.querySelector('p')?.textContent).toBe('Reload'));
+    for (let p = pending(); p; p = pending()) await p;
+    expect(api.calls.flatMap((c) => c.q)).toEqual(['Teks yang belum dikenal']);
   });
 });
 

@@ -2,7 +2,6 @@
 // announcements and the back stack through initI18n's host, the entry pages use it as it is.
 export { applyI18n, fetchTranslations } from './apply';
 export { i18nCollect, i18nSkip } from './collect';
-export { DICT } from './dict';
 export { closeLangSheet, type I18nHost, initI18n, langBadge, openLangSheet, setLang, tpop } from './lang';
 export { applyDir, curLang, curLangFlag, curLangName, I18N, LANGS, TV_LOCALE, tvLocale } from './state';
-export { loadTMAP, saveTMAP } from './tmap';
+export { loadDict, loadTMAP, saveTMAP } from './tmap';

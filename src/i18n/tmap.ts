@@ -1,17 +1,42 @@
 // The working map of the current language: the per-language cache in local storage with the
 // built-in dictionary over it (a dictionary entry always wins). Only entries that the dictionary
-// lacks are written to the cache.
+// lacks are written to the cache. The dictionary is a chunk of its own: a page in Indonesian
+// never loads it.
 import { lsGetJSON, lsSetJSON } from '../core/storage';
-import { DICT } from './dict';
 import { I18N } from './state';
 
 export const CACHE_PREFIX = 'zb_tmap_';
 
-function _dict(lang: string): Readonly<Record<string, string>> {
-  return Object.hasOwn(DICT, lang) ? DICT[lang] : {};
+type Dict = Readonly<Record<string, Readonly<Record<string, string>>>>;
+let _DICT: Dict = {};
+let _known = new Set<string>();
+let _loading: Promise<boolean> | undefined;
+let _loaded = false;
+
+/** Loads the built-in dictionary once; false when its chunk could not be fetched (asked again next time). */
+export function loadDict(): Promise<boolean> {
+  _loading ??= import('./dict').then(
+    (m) => {
+      _DICT = m.DICT;
+      _known = new Set(Object.values(_DICT).flatMap((d) => Object.keys(d)));
+      _loaded = true;
+      return true;
+    },
+    () => {
+      _loading = undefined;
+      return false;
+    },
+  );
+  return _loading;
 }
 
-const _known = new Set(Object.values(DICT).flatMap((d) => Object.keys(d)));
+export function dictLoaded(): boolean {
+  return _loaded;
+}
+
+function _dict(lang: string): Readonly<Record<string, string>> {
+  return Object.hasOwn(_DICT, lang) ? _DICT[lang] : {};
+}
 
 /** Whether a source text is in the dictionary of any language. */
 export function inDict(text: string): boolean {

@@ -1,8 +1,11 @@
 // Soak: 500 tab switches across every screen of the route table (a verified demo member), the
 // garbage collector forced before each reading. Compares the JS heap after 500 switches with the
-// heap after 50 (budget: within 2 MB), and the DOM nodes, documents and JS event listeners with a
-// fresh start on home (budget: back to it; the links that each chunk adds to the head on its first
-// load, its style sheet and module preloads, are counted apart). Reported, never asserted.
+// heap after 50 (budget: within 2 MB); the DOM nodes after 500 with those after 50, when every
+// chunk has been loaded once (budget: no more); the JS event listeners with a fresh start on home
+// (budget: back to it). Beside it, the nodes against a fresh start with the links each chunk adds
+// to the head on its first load (style sheet, module preloads) counted apart; a chunk's library may
+// also keep a document of its own from its first use (the campaign sanitiser does). Reported,
+// never asserted.
 // Run alone (after a build): npx tsx bench/soak.ts
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
@@ -108,17 +111,18 @@ export async function run(): Promise<Record<string, string | number>[]> {
       });
     }
     const dHeap = end.heapMB - at50.heapMB;
-    // nodes beyond a fresh start, the chunks' links apart
+    // nodes beyond a fresh start, the chunks' links apart; and growth after every chunk was in
     const dNodes = end.nodes - fresh.nodes - (end.links - fresh.links);
+    const grown = end.nodes - at50.nodes;
     rows.push({
       bench: `soak: ${SWITCHES} vs ${AT} switches (${secs.toFixed(0)} s)`,
       'heap MB': `${dHeap >= 0 ? '+' : ''}${dHeap.toFixed(2)}`,
-      'DOM nodes': `${dNodes >= 0 ? '+' : ''}${dNodes} vs fresh`,
+      'DOM nodes': `${grown >= 0 ? '+' : ''}${grown} vs ${AT}; ${dNodes >= 0 ? '+' : ''}${dNodes} vs fresh`,
       documents: `${end.documents - fresh.documents} vs fresh`,
       'JS listeners': `${end.listeners - fresh.listeners >= 0 ? '+' : ''}${end.listeners - fresh.listeners} vs fresh`,
       'chunk links': `+${end.links - fresh.links} (once per chunk)`,
-      budget: `heap ±${HEAP_BUDGET_MB} MB; nodes, listeners back to fresh`,
-      within: Math.abs(dHeap) <= HEAP_BUDGET_MB && dNodes <= 0 && end.listeners <= fresh.listeners ? 'yes' : 'no',
+      budget: `heap ±${HEAP_BUDGET_MB} MB; nodes no more than after ${AT}; listeners back to fresh`,
+      within: Math.abs(dHeap) <= HEAP_BUDGET_MB && grown <= 0 && end.listeners <= fresh.listeners ? 'yes' : 'no',
     });
   } finally {
     await browser.close();

@@ -4,7 +4,7 @@
 // from the remembered source texts, so repeating one never translates a translation.
 import { apiPost } from '../core/api';
 import { obj } from '../core/read';
-import { i18nCollect, skipText } from './collect';
+import { eachText, skipText } from './collect';
 import { fillPattern, keepsSlots, patternOf } from './numbers';
 import { I18N, SOURCE_LANG } from './state';
 import { dictLoaded, inDict, loadDict, loadTMAP, storeAnswers } from './tmap';
@@ -58,13 +58,43 @@ function _show(src: string, missing: Set<string>): string {
   return tr === undefined ? src : src.replace(key, () => tr);
 }
 
-function _texts(body: HTMLElement, translate: boolean, missing: Set<string>): void {
-  for (const node of i18nCollect(body, sourceOf, inDict)) {
-    const src = sourceOf(node);
-    const show = translate ? _show(src, missing) : src;
-    if (node.data !== show) node.data = show;
-    _seen.set(node, { src, shown: show });
+/** What a source shows under the current map, and the key it misses; kept while the map is unchanged. */
+interface Shown {
+  show: string;
+  miss?: string;
+}
+let _shownOf = new Map<string, Shown>();
+let _shownMap: Map<string, string> | null = null;
+let _shownSize = -1;
+/** Past this many texts the memory starts again (a long chat brings many once-only texts). */
+const SHOWN_MAX = 5000;
+
+function _showKept(src: string, missing: Set<string>): string {
+  const map = I18N.TMAP;
+  if (map !== _shownMap || map.size !== _shownSize || _shownOf.size > SHOWN_MAX) {
+    _shownOf = new Map();
+    _shownMap = map;
+    _shownSize = map.size;
   }
+  let r = _shownOf.get(src);
+  if (!r) {
+    const miss = new Set<string>();
+    const show = _show(src, miss);
+    r = miss.size ? { show, miss: miss.values().next().value } : { show };
+    _shownOf.set(src, r);
+  }
+  if (r.miss !== undefined) missing.add(r.miss);
+  return r.show;
+}
+
+function _texts(body: HTMLElement, translate: boolean, missing: Set<string>): void {
+  eachText(body, sourceOf, inDict, (node, src) => {
+    const show = translate ? _showKept(src, missing) : src;
+    if (node.data !== show) node.data = show;
+    const seen = _seen.get(node);
+    // the node's record changes only when what it shows does
+    if (!seen || seen.src !== src || seen.shown !== show) _seen.set(node, { src, shown: show });
+  });
 }
 
 function _placeholders(body: HTMLElement, translate: boolean, missing: Set<string>): void {

@@ -22,26 +22,79 @@ export function skipText(text: string, known: (t: string) => boolean = () => fal
   return t === '' || NUMERIC.test(t) || !LETTER.test(t) || (TICKER.test(t) && !known(t));
 }
 
+/** skipText's answers for the dictionary in use, kept across walks (texts repeat on a page and between passes). */
+let _skipOf = new Map<string, boolean>();
+let _skipKnown: ((t: string) => boolean) | undefined;
+const SKIP_MAX = 5000;
+
+function _skipKept(text: string, known: ((t: string) => boolean) | undefined): boolean {
+  if (known !== _skipKnown || _skipOf.size > SKIP_MAX) {
+    _skipOf = new Map();
+    _skipKnown = known;
+  }
+  let v = _skipOf.get(text);
+  if (v === undefined) {
+    v = skipText(text, known);
+    _skipOf.set(text, v);
+  }
+  return v;
+}
+
+/** The icon classes, as whole words of a class attribute. */
+const ICON_CLASS = /(?:^|\s)(?:ms|material-symbols-rounded)(?:\s|$)/;
+
 /** Whether an element's content is never translated. */
 export function i18nSkip(el: Element): boolean {
-  if (SKIP_TAGS.has(el.tagName.toUpperCase()) || el.namespaceURI === SVG_NS) return true;
-  const cl = el.classList;
-  return cl.contains('ms') || cl.contains('material-symbols-rounded') || el.hasAttribute('data-nt');
+  // HTML elements give their tag in capitals; anything of SVG is skipped by its namespace.
+  if (SKIP_TAGS.has(el.tagName) || el.namespaceURI === SVG_NS) return true;
+  const cls = el.getAttribute('class');
+  return (cls !== null && ICON_CLASS.test(cls)) || el.hasAttribute('data-nt');
+}
+
+/** Whether el or an element around it is skipped; each element is looked at once per walk. */
+function _within(el: Element, memo: Map<Element, boolean>): boolean {
+  let v = memo.get(el);
+  if (v === undefined) {
+    const up = el.parentElement;
+    v = i18nSkip(el) || (up !== null && _within(up, memo));
+    memo.set(el, v);
+  }
+  return v;
 }
 
 /**
- * The text nodes of root in document order whose text (as given by textOf, the node's source
- * text) is to be translated; known tells the dictionary's texts.
+ * Visits the text nodes of root in document order whose text (as given by textOf, the node's
+ * source text) is to be translated, with that text; known tells the dictionary's texts. The walk
+ * itself is the browser's (texts only, no filter called per node); a text with something to
+ * translate is then kept unless an element around it is skipped.
  */
-export function i18nCollect(root: Node, textOf: (n: Text) => string = (n) => n.data, known?: (t: string) => boolean): Text[] {
-  const out: Text[] = [];
+export function eachText(
+  root: Node,
+  textOf: (n: Text) => string,
+  known: ((t: string) => boolean) | undefined,
+  visit: (node: Text, text: string) => void,
+): void {
   const doc = root.ownerDocument ?? (root as Document);
-  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
-    acceptNode: (n) => (n.nodeType === 1 ? (i18nSkip(n as Element) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_SKIP) : NodeFilter.FILTER_ACCEPT),
-  });
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const memo = new Map<Element, boolean>();
+  let last: Element | null = null;
+  let lastSkipped = true;
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     const t = n as Text;
-    if (!skipText(textOf(t), known)) out.push(t);
+    const text = textOf(t);
+    if (_skipKept(text, known)) continue;
+    const p = t.parentElement;
+    if (p !== last) {
+      last = p;
+      lastSkipped = !p || _within(p, memo);
+    }
+    if (!lastSkipped) visit(t, text);
   }
+}
+
+/** The text nodes eachText visits. */
+export function i18nCollect(root: Node, textOf: (n: Text) => string = (n) => n.data, known?: (t: string) => boolean): Text[] {
+  const out: Text[] = [];
+  eachText(root, textOf, known, (t) => out.push(t));
   return out;
 }

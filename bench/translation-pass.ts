@@ -3,7 +3,7 @@
 // bare TreeWalker pass over the same page, the least a translation does: every text node visited,
 // its trimmed text looked up in a map (of the texts on the page) and written back when it differs.
 // Budget: ratio ≤ 2. Prints a table; nothing is asserted.
-// Run alone (after a build): npx tsx bench/i18n-pass.ts
+// Run alone (after a build): npx tsx bench/translation-pass.ts
 import { pathToFileURL } from 'node:url';
 import { demoSession, launch, median, startServer, table, throttledPage } from './lib';
 

@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
-import { animationsDone, expectNoSeriousViolations, settled } from './a11y-kit';
+import { animationsDone, axeScan, describeFindings, settled } from './a11y-kit';
 import { eaAccount, openApp, openTab } from './ea-helpers';
 import { expect, registerAccount, test } from './fixtures';
 
@@ -69,10 +69,22 @@ test('the terminal shows the relayed market; filters and heat modes redraw; leav
   await expect(page.locator('#ciWhaleList .ci-ev').first()).toBeVisible();
   await expect(page.locator('#ciLiqList .ci-ev').first()).toBeVisible();
   await expect(page.locator('#ciScanner')).toContainText('skor model live');
-  // with every panel full: the feeds scroll by keyboard too, the heat tiles' texts read
+  // With every panel full: the feeds scroll by keyboard too, the heat tiles' texts read. The
+  // terminal redraws as events come in, so a scan may land in a panel's fade; a finding that is
+  // real stays through every scan until the time-out.
   await settled(page);
-  await animationsDone(page);
-  await expectNoSeriousViolations(page, 'crypto terminal with data');
+  for (const theme of ['solvane', 'terang']) {
+    await page.evaluate((t) => document.documentElement.setAttribute('data-theme', t), theme);
+    await expect
+      .poll(
+        async () => {
+          await animationsDone(page);
+          return describeFindings(await axeScan(page));
+        },
+        { timeout: 20_000, message: `theme ${theme}` },
+      )
+      .toBe('');
+  }
   await expect(page.locator('#ciNews')).toContainText('Fed menahan suku bunga');
   await expect(page.locator('#ciOutlookBody')).toContainText('MENUNGGU PUBLISH');
   await expect(page.locator('#ciTickers').locator('..').locator('.ci-fresh')).toContainText('diperbarui');

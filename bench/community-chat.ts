@@ -6,7 +6,7 @@
 // Run alone: npx tsx bench/community-chat.ts (BENCH_BASE=http://… uses a running server).
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { launch, median, startServer, table, throttledPage, demoSession } from './lib';
+import { answerInPage, demoSession, IN_PAGE_KIT, launch, median, startServer, table, throttledPage } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 const BUDGET = 1.2;
@@ -33,47 +33,13 @@ function fixture(n: number, variant: number): Record<string, unknown> {
   return { ok: true, me: 12, me_admin: false, messages, pinned };
 }
 
-/** The room list is answered from inside the page; window.__chatVariant picks the answer. */
-async function stubInPage(page: Page, bodies: string[]): Promise<void> {
-  await page.addInitScript({
-    content: `(() => {
-      const bodies = ${JSON.stringify(bodies)};
-      window.__chatVariant = 0;
-      window.__chatCalls = 0;
-      const orig = window.fetch.bind(window);
-      window.fetch = function (input, init) {
-        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-        if (url.includes('/api/chat_list.php')) {
-          const text = bodies[window.__chatVariant % bodies.length];
-          window.__chatCalls++;
-          // the clock starts when the page takes the answer's body, after the tab's own drawing
-          return Promise.resolve({ ok: true, status: 200, text: function () { window.__tResp = performance.now(); return Promise.resolve(text); } });
-        }
-        if (url.includes('/api/chat_ping.php')) {
-          return Promise.resolve({ ok: true, status: 200, text: function () { return Promise.resolve('{"ok":true,"last_id":0}'); } });
-        }
-        return orig(input, init);
-      };
-    })();`,
-  });
-}
-
-const IN_PAGE = `
-window.__waitFor = (test) => new Promise((res) => {
-  if (test()) return res();
-  const mo = new MutationObserver(() => { if (test()) { mo.disconnect(); res(); } });
-  mo.observe(document.body, { childList: true, subtree: true, attributes: true });
-});
-window.__go = (tab) => { const b = document.createElement('button'); b.dataset.act = 'go'; b.dataset.tab = tab; document.body.appendChild(b); b.click(); b.remove(); };
-`;
-
 /** From the list answer to the laid-out room with the wanted pin. */
 async function timeRoom(page: Page, variant: number): Promise<number> {
   return page.evaluate(async (v) => {
-    const w = window as unknown as { __chatVariant: number; __tResp: number; __go(t: string): void; __waitFor(t: () => boolean): Promise<void> };
+    const w = window as unknown as { __variant: number; __tResp: number; __go(t: string): void; __waitFor(t: () => boolean): Promise<void> };
     w.__go('beranda');
     await new Promise((r) => setTimeout(r, 60));
-    w.__chatVariant = v;
+    w.__variant = v;
     w.__go('chat');
     const want = 1000 + 200 - 5 - (v % 2);
     await w.__waitFor(() => document.querySelector(`#chList .ch-msg.pinned[data-mid="${want}"]`) !== null && document.querySelectorAll('#chList .ch-msg').length === 200);
@@ -97,7 +63,7 @@ async function timeRaw(page: Page, markup: string): Promise<number> {
 /** One refresh of the room timer with the same answer: DOM mutations and whether the scroll moved. */
 async function unchangedRefresh(page: Page): Promise<{ mutations: number; scrollMoved: boolean }> {
   return page.evaluate(async () => {
-    const w = window as unknown as { __chatCalls: number };
+    const w = window as unknown as { __calls: Record<string, number> };
     const list = document.getElementById('chList') as HTMLElement;
     list.scrollTop = Math.floor(list.scrollHeight / 3);
     list.dispatchEvent(new Event('scroll'));
@@ -105,8 +71,8 @@ async function unchangedRefresh(page: Page): Promise<{ mutations: number; scroll
     const records: MutationRecord[] = [];
     const mo = new MutationObserver((r) => records.push(...r));
     mo.observe(document.getElementById('screen') as HTMLElement, { childList: true, subtree: true, attributes: true, characterData: true });
-    const calls = w.__chatCalls;
-    while (w.__chatCalls === calls) await new Promise((r) => setTimeout(r, 100));
+    const calls = w.__calls['/api/chat_list.php'];
+    while (w.__calls['/api/chat_list.php'] === calls) await new Promise((r) => setTimeout(r, 100));
     await new Promise((r) => setTimeout(r, 400));
     mo.disconnect();
     return { mutations: records.length + mo.takeRecords().length, scrollMoved: list.scrollTop !== top };
@@ -122,8 +88,11 @@ export async function run(): Promise<Record<string, string | number>[]> {
     const session = await demoSession(base, 'ib@demo.solvane.test', 'web-bench-chat');
     const page = await throttledPage(browser, 4);
     await page.addInitScript(session.seed);
-    await stubInPage(page, [JSON.stringify(fixture(N, 0)), JSON.stringify(fixture(N, 1))]);
-    await page.addInitScript(IN_PAGE);
+    await answerInPage(page, {
+      '/api/chat_list.php': [JSON.stringify(fixture(N, 0)), JSON.stringify(fixture(N, 1))],
+      '/api/chat_ping.php': '{"ok":true,"last_id":0}',
+    });
+    await page.addInitScript(IN_PAGE_KIT);
     await page.goto(`${base}/app/`);
     await page.waitForSelector('#bnav', { timeout: 30000 });
     await page.waitForTimeout(3000);

@@ -12,7 +12,7 @@ import { demoEntries } from '../server/journal/demo';
 import { entriesInOrder, insertEntry } from '../server/journal/entries';
 import { takenSignals } from '../server/journal/signal-record';
 import { journalStats } from '../server/journal/stats';
-import { launch, median, startServer, table, throttledPage } from './lib';
+import { answerInPage, demoSession, IN_PAGE_KIT, launch, median, startServer, table, throttledPage } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 const ENTRIES = 1000;
@@ -41,30 +41,6 @@ function seed(dataDir: string): { figures: () => number; close: () => void } {
     return performance.now() - t0;
   };
   return { figures, close: () => db.close() };
-}
-
-/** Serve the statistics answer from inside the page (instant, no network in the timing). */
-async function stubInPage(page: Page, body: string): Promise<void> {
-  await page.addInitScript({
-    content: `(() => {
-      const text = ${JSON.stringify(body)};
-      const orig = window.fetch.bind(window);
-      window.fetch = function (input, init) {
-        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-        if (url.includes('/api/journal_stats.php')) {
-          window.__tResp = performance.now();
-          return Promise.resolve({ ok: true, status: 200, text: () => Promise.resolve(text) });
-        }
-        return orig(input, init);
-      };
-      window.__waitFor = (test) => new Promise((res) => {
-        if (test()) return res();
-        const mo = new MutationObserver(() => { if (test()) { mo.disconnect(); res(); } });
-        mo.observe(document.body, { childList: true, subtree: true });
-      });
-      document.addEventListener('click', () => { window.__t0 = performance.now(); }, true);
-    })();`,
-  });
 }
 
 /** [from the tap, from the answer] on "Statistik" to the laid-out view; back to "Riwayat" first. */
@@ -105,12 +81,7 @@ export async function run(): Promise<Record<string, string | number>[]> {
   const db = seed(dataDir);
   try {
     const figures = db.figures;
-    const login = (await fetch(`${base}/app-api/api/login.php`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: EMAIL, password: process.env.DEMO_PASSWORD || 'demo-solvane-2024', device_id: 'web-bench-jur' }),
-    }).then((r) => r.json())) as { token?: string; member?: Record<string, unknown> };
-    if (!login.token) throw new Error('bench login failed');
+    const login = await demoSession(base, EMAIL, 'web-bench-jur');
 
     // the member API
     const url = `${base}/app-api/api/journal_stats.php?token=${encodeURIComponent(login.token)}`;
@@ -137,26 +108,13 @@ export async function run(): Promise<Record<string, string | number>[]> {
 
     // the view
     const page = await throttledPage(browser, 4);
-    await page.addInitScript(
-      ([t, m]) => {
-        localStorage.setItem('zb_token', t);
-        localStorage.setItem('zb_member', m);
-        localStorage.setItem('zb_risk_ack', '1');
-      },
-      [login.token, JSON.stringify(login.member)] as const,
-    );
-    await stubInPage(page, answer);
+    await page.addInitScript(login.seed);
+    await answerInPage(page, { '/api/journal_stats.php': answer });
+    await page.addInitScript(IN_PAGE_KIT);
     await page.goto(`${base}/app/`);
     await page.waitForSelector('#screen .bh', { timeout: 30000 });
     await page.waitForTimeout(2000);
-    await page.evaluate(() => {
-      const b = document.createElement('button');
-      b.dataset.act = 'go';
-      b.dataset.tab = 'jurnal';
-      document.body.appendChild(b);
-      b.click();
-      b.remove();
-    });
+    await page.evaluate(() => (window as unknown as { __go(t: string): void }).__go('jurnal'));
     await page.waitForSelector('.jr-tabs', { timeout: 30000 });
     const tap: number[] = [];
     const draw: number[] = [];

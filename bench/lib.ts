@@ -109,3 +109,43 @@ export function median(xs: number[]): number {
 export function table(rows: Record<string, string | number>[]): void {
   console.table(rows);
 }
+
+/**
+ * Answers member API calls from inside the page (no network in the timings). `answers` maps a
+ * path (".../api/x.php") to its body, or to several bodies that window.__variant picks from.
+ * window.__tResp is the time the page takes a body; window.__calls counts the calls per path.
+ */
+export async function answerInPage(page: Page, answers: Record<string, string | string[]>): Promise<void> {
+  await page.addInitScript({
+    content: `(() => {
+      const answers = ${JSON.stringify(answers)};
+      window.__variant = 0;
+      window.__calls = {};
+      const orig = window.fetch.bind(window);
+      window.fetch = function (input, init) {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        const path = Object.keys(answers).find((p) => url.includes(p));
+        if (!path) return orig(input, init);
+        const a = answers[path];
+        const text = Array.isArray(a) ? a[window.__variant % a.length] : a;
+        window.__calls[path] = (window.__calls[path] || 0) + 1;
+        return Promise.resolve({ ok: true, status: 200, text: function () { window.__tResp = performance.now(); return Promise.resolve(text); } });
+      };
+    })();`,
+  });
+}
+
+/**
+ * Helpers the benches use inside the page: window.__waitFor(test) resolves once the DOM makes
+ * test() true; window.__t0 is the time of the last click; window.__go(tab) opens a tab as the
+ * bar's controls do.
+ */
+export const IN_PAGE_KIT = `
+window.__waitFor = (test) => new Promise((res) => {
+  if (test()) return res();
+  const mo = new MutationObserver(() => { if (test()) { mo.disconnect(); res(); } });
+  mo.observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+});
+document.addEventListener('click', () => { window.__t0 = performance.now(); }, true);
+window.__go = (tab) => { const b = document.createElement('button'); b.dataset.act = 'go'; b.dataset.tab = tab; b.hidden = true; document.body.appendChild(b); b.click(); b.remove(); };
+`;

@@ -5,7 +5,7 @@
 // Run alone: npx tsx bench/signals-render.ts (BENCH_BASE=http://… uses a running server).
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { launch, median, startServer, table, throttledPage } from './lib';
+import { answerInPage, demoSession, IN_PAGE_KIT, launch, median, startServer, table, throttledPage } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 const BUDGET = 1.2;
@@ -38,44 +38,14 @@ function fixture(n: number): Record<string, unknown>[] {
   return out;
 }
 
-/** Serve the signal list from inside the page (instant answer, no network in the timing). */
-async function stubInPage(page: Page, body: string): Promise<void> {
-  // A plain script text: the answer's body is ready at once, so no stream reading or frame lies
-  // between the answer and the drawing.
-  await page.addInitScript({
-    content: `(() => {
-      const text = ${JSON.stringify(body)};
-      const orig = window.fetch.bind(window);
-      window.fetch = function (input, init) {
-        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-        if (url.includes('/api/signals.php')) {
-          window.__tResp = performance.now();
-          return Promise.resolve({ ok: true, status: 200, text: function () { return Promise.resolve(text); } });
-        }
-        return orig(input, init);
-      };
-    })();`,
-  });
-}
-
-const IN_PAGE = `
-window.__waitFor = (test) => new Promise((res) => {
-  if (test()) return res();
-  const mo = new MutationObserver(() => { if (test()) { mo.disconnect(); res(); } });
-  mo.observe(document.body, { childList: true, subtree: true });
-});
-window.__click = (sel) => document.querySelector(sel).click();
-document.addEventListener('click', () => { window.__t0 = performance.now(); }, true);
-`;
-
 /** [from the tap, from the answer] to the laid-out list. */
 async function timeSignalTab(page: Page): Promise<[number, number]> {
   await page.evaluate(async () => {
     const w = window as unknown as {
-      __click(s: string): void;
+      __go(t: string): void;
       __waitFor(t: () => boolean): Promise<void>;
     };
-    w.__click('.bn-item[data-tab="beranda"]');
+    w.__go('beranda');
     await w.__waitFor(() => document.querySelectorAll('#homeLatest .sg-card').length > 0);
   });
   await page.waitForTimeout(120);
@@ -132,30 +102,11 @@ export async function run(): Promise<Record<string, string | number>[]> {
   const browser = await launch();
   const rows: Record<string, string | number>[] = [];
   try {
-    const login = (await fetch(`${base}/app-api/api/login.php`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        email: 'ib@demo.solvane.test',
-        password: process.env.DEMO_PASSWORD || 'demo-solvane-2024',
-        device_id: 'web-bench-sig',
-      }),
-    }).then((r) => r.json())) as {
-      token?: string;
-      member?: Record<string, unknown>;
-    };
-    if (!login.token) throw new Error('bench login failed');
+    const session = await demoSession(base, 'ib@demo.solvane.test', 'web-bench-sig');
     const page = await throttledPage(browser, 4);
-    await page.addInitScript(
-      ([t, m]) => {
-        localStorage.setItem('zb_token', t);
-        localStorage.setItem('zb_member', m);
-        localStorage.setItem('zb_risk_ack', '1');
-      },
-      [login.token, JSON.stringify({ ...login.member, verified: true })] as const,
-    );
-    await stubInPage(page, JSON.stringify({ ok: true, signals: fixture(100) }));
-    await page.addInitScript(IN_PAGE);
+    await page.addInitScript(session.seed);
+    await answerInPage(page, { '/api/signals.php': JSON.stringify({ ok: true, signals: fixture(100) }) });
+    await page.addInitScript(IN_PAGE_KIT);
     await page.goto(`${base}/app/`);
     await page.waitForSelector('#homeLatest .sg-card', { timeout: 30000 });
     await page.waitForTimeout(3000);
@@ -173,14 +124,7 @@ export async function run(): Promise<Record<string, string | number>[]> {
     for (let i = 0; i < RUNS; i++) rawTab.push(await timeRaw(page, '#screen', listMarkup));
 
     // history recap
-    await page.evaluate(() => {
-      const b = document.createElement('button');
-      b.dataset.act = 'go';
-      b.dataset.tab = 'riwayat';
-      document.body.appendChild(b);
-      b.click();
-      b.remove();
-    });
+    await page.evaluate(() => (window as unknown as { __go(t: string): void }).__go('riwayat'));
     await page.waitForSelector('.hs-recap');
     const recap: number[] = [];
     for (let i = 0; i < RUNS; i++) recap.push(await timeRecap(page));

@@ -22,7 +22,7 @@ test('link an account, submit a post, the admin approves it with its views; the 
   const screen = page.locator('#screen');
   await page.locator('.bn-item[data-tab="campaign"]').click();
   await expect(screen.locator('.title-bar h2')).toHaveText('Video Campaign');
-  await expect(screen.locator('.ch-bal')).toHaveText('Rp0');
+  await expect(screen.locator('.cw-bal')).toHaveText('Rp0');
   await expect(screen.getByRole('button', { name: 'Tarik Saldo' })).toBeDisabled();
 
   // Link a TikTok account; the admin verifies it.
@@ -71,7 +71,7 @@ test('link an account, submit a post, the admin approves it with its views; the 
   expect(await admin('campaign', 'approve', subId, '12345')).toContain('Rp617.250');
 
   await page.locator('.bn-item[data-tab="campaign"]').click();
-  await expect(screen.locator('.ch-bal')).toHaveText('Rp617.250');
+  await expect(screen.locator('.cw-bal')).toHaveText('Rp617.250');
   await screen.locator('[data-act="campMine"]').click();
   await expect(screen.locator('.title-bar h2')).toHaveText('Submission Saya');
   await expect(sub).toContainText('DISETUJUI');

@@ -66,18 +66,18 @@ export function campHeroHTML(w: Rec | undefined): SafeHtml {
   let progress: SafeHtml | string = '';
   if (min > 1 && available < min) {
     const pct = Math.min(100, Math.max(4, Math.round((available / min) * 100)));
-    progress = html`<div class="ch-prog"><div class="ch-prog-row"><span>Menuju minimum tarik</span><span>${fmtIDR(available)} / ${fmtIDR(min)}</span></div><div class="ch-bar"><i style="width:${pct}%"></i></div></div>`;
+    progress = html`<div class="cw-prog"><div class="cw-prog-row"><span>Menuju minimum tarik</span><span>${fmtIDR(available)} / ${fmtIDR(min)}</span></div><div class="cw-bar"><i style="width:${pct}%"></i></div></div>`;
   } else if (available > 0) {
-    progress = html`<div class="ch-ready">${icon('check_circle')}Saldo siap ditarik</div>`;
+    progress = html`<div class="cw-ready">${icon('check_circle')}Saldo siap ditarik</div>`;
   }
   const fig = (label: string, v: unknown) => html`<div><small>${label}</small><b>${campRpShort(v)}</b></div>`;
   return html`<section class="camp-hero">
-    <div class="ch-top"><span class="ch-label">DOMPET CAMPAIGN</span><span class="camp-chip">CUAN</span></div>
-    <b class="ch-bal" data-cup="${available}">Rp0</b>
-    <small class="ch-total">Total diperoleh ${fmtIDR(num(w?.total_earned, 0))}</small>
-    <div class="ch-figs">${fig('DIPEROLEH', w?.total_earned)}${fig('SUDAH CAIR', w?.paid_out)}${fig('PENDING', w?.pending_withdraw)}</div>
+    <div class="cw-top"><span class="cw-label">DOMPET CAMPAIGN</span><span class="camp-chip">CUAN</span></div>
+    <b class="cw-bal" data-cup="${available}">Rp0</b>
+    <small class="cw-total">Total diperoleh ${fmtIDR(num(w?.total_earned, 0))}</small>
+    <div class="cw-figs">${fig('DIPEROLEH', w?.total_earned)}${fig('SUDAH CAIR', w?.paid_out)}${fig('PENDING', w?.pending_withdraw)}</div>
     ${progress}
-    <div class="ch-btns">
+    <div class="cw-btns">
       <button type="button" class="btn btn-primary" data-act="campWdOpen"${available > 0 ? '' : html` disabled`}>${icon('payments')}Tarik Saldo</button>
       <button type="button" class="btn" data-act="campMine">${icon('video_library')}Submission</button>
     </div>

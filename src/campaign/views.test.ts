@@ -29,10 +29,10 @@ describe('wallet card', () => {
     [{ available_balance: 0, min_withdrawal: 0 }, null, true, ''],
   ])('%o: bar %s, Tarik Saldo disabled %s', (w, bar, disabled, line) => {
     const d = el(campHeroHTML(w));
-    expect((d.querySelector('.ch-bar i') as HTMLElement | null)?.style.width ?? null).toBe(bar);
+    expect((d.querySelector('.cw-bar i') as HTMLElement | null)?.style.width ?? null).toBe(bar);
     expect((d.querySelector('[data-act="campWdOpen"]') as HTMLButtonElement).disabled).toBe(disabled);
     if (line) expect(d.textContent).toContain(line);
-    else expect(d.querySelector('.ch-prog, .ch-ready')).toBeNull();
+    else expect(d.querySelector('.cw-prog, .cw-ready')).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 // The guide path of Exness and HFM members, stored per broker: "baru" (no account at the broker
 // yet) or "lama" (an account exists).
-import { lsGet, lsSet } from '../core/storage';
+import { lsGet, lsKeep } from '../core/storage';
 import { type Broker, ibBroker } from '../shell';
 
 type IbPath = 'baru' | 'lama';
@@ -10,14 +10,8 @@ function ibPathKey(b: Broker = ibBroker()): string {
   return `zb_ibpath_${b}`;
 }
 
-/** Paths chosen while storage refused them: kept for the life of the page. */
-const _unsavedPaths = new Map<Broker, IbPath>();
-
-/** The guide path of the broker chosen on this page or stored, or undefined when there is none. */
+/** The stored guide path of the broker (or one chosen on this page that storage refused), or undefined. */
 export function storedIbPath(b: Broker = ibBroker()): IbPath | undefined {
-  // A choice storage refused is newer than whatever storage still holds (a full store).
-  const unsaved = _unsavedPaths.get(b);
-  if (unsaved) return unsaved;
   const v = lsGet(ibPathKey(b));
   return v === 'baru' || v === 'lama' ? v : undefined;
 }
@@ -29,6 +23,5 @@ export function ibPath(b: Broker = ibBroker()): IbPath {
 
 /** Stores the path of the broker; without storage the choice holds for this page only. */
 export function saveIbPath(path: IbPath, b: Broker = ibBroker()): void {
-  if (lsSet(ibPathKey(b), path)) _unsavedPaths.delete(b);
-  else _unsavedPaths.set(b, path);
+  lsKeep(ibPathKey(b), path);
 }

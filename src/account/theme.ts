@@ -2,20 +2,16 @@
 import { vibrate } from '../core/dom';
 import { html, type SafeHtml } from '../core/html';
 import { icon } from '../core/icon';
-import { lsSet } from '../core/storage';
+import { lsKeep } from '../core/storage';
 import { applyTheme, curTheme, THEMES } from '../styles/themes';
 
 export { applyTheme, curTheme };
 
-/**
- * A theme chosen while storage refused it (the write is skipped without a word): it holds for this
- * page, over what storage still holds.
- */
-let _unsaved: string | undefined;
 
 export function setTheme(theme: string): void {
   const t = THEMES.find((x) => x.key === theme)?.key ?? 'solvane';
-  _unsaved = lsSet('zb_theme', t) ? undefined : t;
+  // Refused by storage, the choice holds for this page without a word.
+  lsKeep('zb_theme', t);
   applyTheme(t);
   vibrate(8);
   for (const b of document.querySelectorAll<HTMLElement>('.theme-seg [data-theme-key]')) {
@@ -26,7 +22,7 @@ export function setTheme(theme: string): void {
 }
 
 export function themeSeg(): SafeHtml {
-  const cur = _unsaved ?? curTheme();
+  const cur = curTheme();
   return html`<div class="theme-seg"><div class="ts-head">TEMA TAMPILAN</div><div class="ts-row">${THEMES.map(
     (t) =>
       html`<button type="button" class="ts-btn ${t.key === cur ? 'on' : ''}" aria-pressed="${t.key === cur ? 'true' : 'false'}" data-act="setTheme" data-theme-key="${t.key}">${icon(t.icon)}${t.label}</button>`,

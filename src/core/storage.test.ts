@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lsGet, lsGetJSON, lsReadable, lsRemove, lsSet, ssGet, ssSet } from './storage';
+import { lsGet, lsGetJSON, lsKeep, lsReadable, lsRemove, lsSet, ssGet, ssSet } from './storage';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -28,5 +28,23 @@ describe('guarded storage', () => {
     expect(ssGet('zb_pjfresh')).toBeNull();
     expect(() => ssSet('zb_pjfresh', '1')).not.toThrow();
     if (saved) Object.defineProperty(window, 'localStorage', saved);
+  });
+
+  it('a full store: a choice it refuses holds for the page over the older value, a plain write keeps nothing', () => {
+    localStorage.setItem('zb_theme', 'gelap');
+    localStorage.setItem('zb_jur_queue', '[]');
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(lsKeep('zb_theme', 'terang')).toBe(false);
+    expect(lsGet('zb_theme')).toBe('terang');
+    expect(lsSet('zb_jur_queue', '[{"pair":"XAUUSD"}]')).toBe(false);
+    expect(lsGet('zb_jur_queue')).toBe('[]');
+    full.mockRestore();
+    // once storage takes it again, storage is the record; removing forgets the page's copy too
+    expect(lsKeep('zb_theme', 'solvane')).toBe(true);
+    expect(localStorage.getItem('zb_theme')).toBe('solvane');
+    lsRemove('zb_theme');
+    expect(lsGet('zb_theme')).toBeNull();
   });
 });

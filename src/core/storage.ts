@@ -1,6 +1,14 @@
-// Guarded local and session storage: every failure is ignored.
+// Guarded local and session storage: every failure is ignored. A choice written with lsKeep that
+// storage refuses (blocked, full) is kept in memory and read back for the rest of the page's life,
+// so it holds over an older value a full store still gives back; the writer learns it was not
+// stored. Plain writes (caches, queues) keep nothing when refused.
 
-function _store(kind: 'local' | 'session'): Storage | undefined {
+type Kind = 'local' | 'session';
+
+/** Choices written on this page that storage did not take. */
+const _pageOnly: Record<Kind, Map<string, string>> = { local: new Map(), session: new Map() };
+
+function _store(kind: Kind): Storage | undefined {
   try {
     return kind === 'local' ? window.localStorage : window.sessionStorage;
   } catch {
@@ -8,32 +16,58 @@ function _store(kind: 'local' | 'session'): Storage | undefined {
   }
 }
 
-export function lsGet(key: string): string | null {
+function _get(kind: Kind, key: string): string | null {
+  const kept = _pageOnly[kind].get(key);
+  if (kept !== undefined) return kept;
   try {
-    return _store('local')?.getItem(key) ?? null;
+    return _store(kind)?.getItem(key) ?? null;
   } catch {
     return null;
   }
 }
 
-/** True when the value was written. */
-export function lsSet(key: string, value: string): boolean {
+/** True when storage took the value; otherwise, with keep, it holds for this page only. */
+function _set(kind: Kind, key: string, value: string, keep = false): boolean {
   try {
-    const s = _store('local');
-    if (!s) return false;
-    s.setItem(key, value);
-    return true;
+    const s = _store(kind);
+    if (s) {
+      s.setItem(key, value);
+      _pageOnly[kind].delete(key);
+      return true;
+    }
   } catch {
-    return false;
+    /* refused */
   }
+  if (keep) _pageOnly[kind].set(key, value);
+  else _pageOnly[kind].delete(key);
+  return false;
 }
 
-export function lsRemove(key: string): void {
+function _remove(kind: Kind, key: string): void {
+  _pageOnly[kind].delete(key);
   try {
-    _store('local')?.removeItem(key);
+    _store(kind)?.removeItem(key);
   } catch {
     /* ignored */
   }
+}
+
+export function lsGet(key: string): string | null {
+  return _get('local', key);
+}
+
+/** True when the value was written. */
+export function lsSet(key: string, value: string): boolean {
+  return _set('local', key, value);
+}
+
+/** A choice of the member: true when stored; when storage refuses it, it holds for this page. */
+export function lsKeep(key: string, value: string): boolean {
+  return _set('local', key, value, true);
+}
+
+export function lsRemove(key: string): void {
+  _remove('local', key);
 }
 
 /** Parsed JSON, or undefined when absent or unreadable. */
@@ -48,10 +82,21 @@ export function lsGetJSON(key: string): unknown {
 }
 
 export function lsSetJSON(key: string, value: unknown): boolean {
+  const text = _json(value);
+  return text !== undefined && lsSet(key, text);
+}
+
+/** lsKeep of a JSON value. */
+export function lsKeepJSON(key: string, value: unknown): boolean {
+  const text = _json(value);
+  return text !== undefined && lsKeep(key, text);
+}
+
+function _json(value: unknown): string | undefined {
   try {
-    return lsSet(key, JSON.stringify(value));
+    return JSON.stringify(value);
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -67,25 +112,13 @@ export function lsReadable(): boolean {
 }
 
 export function ssGet(key: string): string | null {
-  try {
-    return _store('session')?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
+  return _get('session', key);
 }
 
 export function ssSet(key: string, value: string): void {
-  try {
-    _store('session')?.setItem(key, value);
-  } catch {
-    /* ignored */
-  }
+  _set('session', key, value);
 }
 
 export function ssRemove(key: string): void {
-  try {
-    _store('session')?.removeItem(key);
-  } catch {
-    /* ignored */
-  }
+  _remove('session', key);
 }

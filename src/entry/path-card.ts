@@ -4,26 +4,23 @@ import './path-card.css';
 import type { Action } from '../core/actions';
 import { byId } from '../core/dom';
 import { html, raw, setHtml } from '../core/html';
-import { lsGetJSON, lsSetJSON, ssSet } from '../core/storage';
+import { lsGetJSON, lsKeepJSON, ssSet } from '../core/storage';
 import { BROKERS, brokerInfo, type Choice, continueLabel, preselect, readChoice } from './forms';
 import { supportFor } from './support';
 
 let _sel: Choice = { mode: 'ib', broker: 'valetax' };
-/** The choice made on this visit, used when storage cannot give it back (or holds an older one). */
-let _made: Choice | undefined;
 
 /**
- * The saved access path: the one chosen on this visit, else the stored one. A full store refuses
- * the new choice but still gives back the one stored before, which must not be sent instead.
+ * The saved access path. A choice storage refuses holds for this visit (lsKeep), so a full store's
+ * older path is never sent instead.
  */
 export function savedChoice(): Choice | undefined {
-  return _made ?? readChoice(lsGetJSON('zb_choice'));
+  return readChoice(lsGetJSON('zb_choice'));
 }
 
 /** Keeps the current selection as the chosen path (marked fresh for the member page) and gives it. */
 export function choosePath(): Choice {
-  _made = { ..._sel };
-  lsSetJSON('zb_choice', _sel.mode === 'ib' ? { mode: 'ib', broker: _sel.broker } : { mode: _sel.mode });
+  lsKeepJSON('zb_choice', _sel.mode === 'ib' ? { mode: 'ib', broker: _sel.broker } : { mode: _sel.mode });
   ssSet('zb_pjfresh', '1');
   return _sel;
 }

@@ -5,7 +5,7 @@ import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { showToast } from '../core/notice';
 import { str } from '../core/read';
-import { lsGetJSON, lsRemove, lsSetJSON } from '../core/storage';
+import { lsGetJSON, lsKeepJSON, lsRemove } from '../core/storage';
 import { drawn, type Screen } from '../shell';
 import { entriesForSignal, type JurPrefill, openJurnal, openJurnalFormFrom } from '../journal';
 import { sessOf } from './model';
@@ -16,13 +16,9 @@ const SKIP_KEY = 'zb_sig_skip';
 /** The most skipped ids kept; the oldest go first. */
 const SKIP_MAX = 500;
 
-/** The list as the member left it on this page while storage refused it (blocked or full). */
-let _unsaved: string[] | undefined;
-
 const NOT_KEPT = 'Tanda ini berlaku sampai halaman ditutup: browser tidak bisa menyimpannya (penyimpanan penuh atau diblokir).';
 
 export function skippedIds(): string[] {
-  if (_unsaved) return _unsaved;
   const v = lsGetJSON(SKIP_KEY);
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [];
 }
@@ -35,14 +31,10 @@ export function isSkipped(id: string): boolean {
 export function setSkipped(id: string, on: boolean): boolean {
   const rest = skippedIds().filter((x) => x !== id);
   if (on) rest.push(id);
-  const next = rest.slice(-SKIP_MAX);
-  const kept = lsSetJSON(SKIP_KEY, next);
-  _unsaved = kept ? undefined : next;
-  return kept;
+  return lsKeepJSON(SKIP_KEY, rest.slice(-SKIP_MAX));
 }
 
 export function forgetSkipped(): void {
-  _unsaved = undefined;
   lsRemove(SKIP_KEY);
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ChatSite, cleanAccount, cleanName, createChat, FLOW_DELAY_MS, INTENT_DELAY_MS } from './chat';
 import type { QuickReply } from './replies';
-import type { RequestResult, VipResult } from './site';
+import type { VipResult } from '../core/site';
+import type { RequestResult } from './site';
 
 interface Line {
   who: 'user' | 'bot' | 'typing';

@@ -3,7 +3,8 @@
 import { html, type SafeHtml } from '../core/html';
 import { detectIntent, type Intent, isKnownIntent, type KnownIntent } from './intents';
 import { CANCEL_QR, cannedReply, flowMsg, MAIN_QR, type QuickReply, RETRY_QR, T, VIP_LOCKED_QR } from './replies';
-import type { RequestResult, VipResult } from './site';
+import type { VipResult } from '../core/site';
+import type { RequestResult } from './site';
 
 export type Flow = 'none' | 'await_account' | 'await_name';
 

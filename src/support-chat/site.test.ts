@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchVipLink, sendVerification } from './site';
+import { fetchVipLink } from '../core/site';
+import { sendVerification } from './site';
 
 function answer(body: string | Error, status = 200) {
   const f = vi.fn(async (_url: string, _init?: RequestInit) => {

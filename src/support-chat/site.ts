@@ -1,9 +1,8 @@
-// The two calls to the site that serves the page: request.php and vip.php, beside the page.
+// The support chat's verification request to the site beside the page (request.php); the VIP
+// link comes from core/site.
 
 import { str } from '../core/read';
 import { siteJson } from '../core/site';
-
-export { fetchVipLink, type VipResult } from '../core/site';
 
 export type RequestResult = { kind: 'approved' } | { kind: 'sent' } | { kind: 'refused' } | { kind: 'down' };
 

@@ -3,7 +3,8 @@ import { html, raw, type SafeHtml, setHtml } from '../core/html';
 import { type Chat, type ChatView, createChat, type Typing } from './chat';
 import { lineArt } from './icons';
 import type { QuickReply } from './replies';
-import { fetchVipLink, sendVerification } from './site';
+import { fetchVipLink } from '../core/site';
+import { sendVerification } from './site';
 import CSS from './style.css?inline';
 
 export type Host = 'app' | 'auth';

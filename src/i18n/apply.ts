@@ -4,7 +4,7 @@
 // from the remembered source texts, so repeating one never translates a translation.
 import { apiPost } from '../core/api';
 import { obj } from '../core/read';
-import { eachText, skipText } from './collect';
+import { skippedWithin, skipText, startWalk } from './collect';
 import { fillPattern, keepsSlots, patternOf } from './numbers';
 import { I18N, SOURCE_LANG } from './state';
 import { dictLoaded, inDict, loadDict, loadTMAP, storeAnswers } from './tmap';
@@ -58,43 +58,80 @@ function _show(src: string, missing: Set<string>): string {
   return tr === undefined ? src : src.replace(key, () => tr);
 }
 
-/** What a source shows under the current map, and the key it misses; kept while the map is unchanged. */
-interface Shown {
-  show: string;
+/**
+ * What a source text comes to under the current map and dictionary: whether it is left alone,
+ * what it shows and the key it misses. Kept while neither changes; texts repeat on a page and
+ * between passes.
+ */
+interface Verdict {
+  skip: boolean;
+  show?: string;
   miss?: string;
 }
-let _shownOf = new Map<string, Shown>();
-let _shownMap: Map<string, string> | null = null;
-let _shownSize = -1;
+let _verdicts = new Map<string, Verdict>();
+let _vMap: Map<string, string> | null = null;
+let _vSize = -1;
 /** Past this many texts the memory starts again (a long chat brings many once-only texts). */
-const SHOWN_MAX = 5000;
+const VERDICTS_MAX = 5000;
 
-function _showKept(src: string, missing: Set<string>): string {
+function _verdictsNow(): Map<string, Verdict> {
   const map = I18N.TMAP;
-  if (map !== _shownMap || map.size !== _shownSize || _shownOf.size > SHOWN_MAX) {
-    _shownOf = new Map();
-    _shownMap = map;
-    _shownSize = map.size;
+  if (map !== _vMap || map.size !== _vSize || _verdicts.size > VERDICTS_MAX) {
+    _verdicts = new Map();
+    _vMap = map;
+    _vSize = map.size;
   }
-  let r = _shownOf.get(src);
-  if (!r) {
-    const miss = new Set<string>();
-    const show = _show(src, miss);
-    r = miss.size ? { show, miss: miss.values().next().value } : { show };
-    _shownOf.set(src, r);
-  }
-  if (r.miss !== undefined) missing.add(r.miss);
-  return r.show;
+  return _verdicts;
 }
 
+function _verdict(memo: Map<string, Verdict>, src: string): Verdict {
+  let v = memo.get(src);
+  if (v === undefined) {
+    v = { skip: skipText(src, inDict) };
+    memo.set(src, v);
+  }
+  return v;
+}
+
+function _shown(v: Verdict, src: string, missing: Set<string>): string {
+  if (v.show === undefined) {
+    const miss = new Set<string>();
+    v.show = _show(src, miss);
+    if (miss.size) v.miss = miss.values().next().value;
+  }
+  if (v.miss !== undefined) missing.add(v.miss);
+  return v.show;
+}
+
+/**
+ * Every text node of the body outside skipped elements, in document order: the browser walks
+ * the texts (no filter called per node), each text's verdict is kept, and whether the elements
+ * around a text are skipped is looked at once per element and walk.
+ */
 function _texts(body: HTMLElement, translate: boolean, missing: Set<string>): void {
-  eachText(body, sourceOf, inDict, (node, src) => {
-    const show = translate ? _showKept(src, missing) : src;
-    if (node.data !== show) node.data = show;
+  const memo = _verdictsNow();
+  startWalk();
+  const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  let last: Element | null = null;
+  let lastSkipped = true;
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const node = n as Text;
+    const data = node.data;
     const seen = _seen.get(node);
+    const src = seen && seen.shown === data ? seen.src : data;
+    const v = _verdict(memo, src);
+    if (v.skip) continue;
+    const p = node.parentElement;
+    if (p !== last) {
+      last = p;
+      lastSkipped = !p || skippedWithin(p);
+    }
+    if (lastSkipped) continue;
+    const show = translate ? _shown(v, src, missing) : src;
+    if (data !== show) node.data = show;
     // the node's record changes only when what it shows does
     if (!seen || seen.src !== src || seen.shown !== show) _seen.set(node, { src, shown: show });
-  });
+  }
 }
 
 function _placeholders(body: HTMLElement, translate: boolean, missing: Set<string>): void {
@@ -164,11 +201,14 @@ function _request(missing: Set<string>): void {
   })();
 }
 
-let _afterPass: () => void = () => undefined;
+let _drain: () => void = () => undefined;
 
-/** Work to do at the end of every pass (the page watcher drops the changes the pass made). */
-export function afterPass(fn: () => void): void {
-  _afterPass = fn;
+/**
+ * Work to do at the start and the end of every pass: the page watcher takes the changes it has
+ * not reported yet (the pass covers them) and drops those the pass made itself.
+ */
+export function drainAroundPass(fn: () => void): void {
+  _drain = fn;
 }
 
 /**
@@ -194,8 +234,9 @@ export function applyI18n(): void {
   }
   _translated = translate;
   const missing = new Set<string>();
+  _drain();
   _texts(body, translate, missing);
   _placeholders(body, translate, missing);
-  _afterPass();
+  _drain();
   if (translate && missing.size && !I18N.busy) _request(missing);
 }

@@ -51,15 +51,52 @@ export function i18nSkip(el: Element): boolean {
   return (cls !== null && ICON_CLASS.test(cls)) || el.hasAttribute('data-nt');
 }
 
+/**
+ * What is known of an element for the walks: whether it is skipped itself, and whether it or an
+ * element around it is, as of the walk numbered walk. Tag and namespace never change; class and
+ * data-nt do, so the element's own answer is kept across walks only while the page watcher
+ * reports their changes (forgetSkip). Where an element sits can change at any time, so the answer
+ * with the elements around it is worked out again once per walk.
+ */
+interface Skip {
+  own: boolean;
+  walk: number;
+  within: boolean;
+}
+let _skips = new WeakMap<Element, Skip>();
+let _keepOwn = false;
+let _walk = 0;
+
+/** Keeps elements' own answers across walks (on while class and data-nt changes are reported). */
+export function keepSkips(on: boolean): void {
+  _keepOwn = on;
+  _skips = new WeakMap();
+}
+
+/** An element whose class or data-nt changed is looked at again. */
+export function forgetSkip(el: Node): void {
+  _skips.delete(el as Element);
+}
+
+/** A new walk: the answers with the elements around are stale, and own answers unless kept. */
+export function startWalk(): void {
+  _walk++;
+  if (!_keepOwn) _skips = new WeakMap();
+}
+
 /** Whether el or an element around it is skipped; each element is looked at once per walk. */
-function _within(el: Element, memo: Map<Element, boolean>): boolean {
-  let v = memo.get(el);
-  if (v === undefined) {
-    const up = el.parentElement;
-    v = i18nSkip(el) || (up !== null && _within(up, memo));
-    memo.set(el, v);
+export function skippedWithin(el: Element): boolean {
+  let s = _skips.get(el);
+  if (s === undefined) {
+    s = { own: i18nSkip(el), walk: 0, within: false };
+    _skips.set(el, s);
   }
-  return v;
+  if (s.walk !== _walk) {
+    const up = el.parentElement;
+    s.within = s.own || (up !== null && skippedWithin(up));
+    s.walk = _walk;
+  }
+  return s.within;
 }
 
 /**
@@ -76,7 +113,7 @@ export function eachText(
 ): void {
   const doc = root.ownerDocument ?? (root as Document);
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  const memo = new Map<Element, boolean>();
+  startWalk();
   let last: Element | null = null;
   let lastSkipped = true;
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -86,7 +123,7 @@ export function eachText(
     const p = t.parentElement;
     if (p !== last) {
       last = p;
-      lastSkipped = !p || _within(p, memo);
+      lastSkipped = !p || skippedWithin(p);
     }
     if (!lastSkipped) visit(t, text);
   }

@@ -6,6 +6,7 @@ import { DICT } from './dict';
 import { closeLangSheet, type I18nHost, initI18n, openLangSheet, setLang, tpop } from './lang';
 import { I18N, readLang } from './state';
 import { loadDict, loadTMAP } from './tmap';
+import { watchPage } from './watch';
 
 interface Call {
   q: string[];
@@ -178,6 +179,34 @@ describe('a pass', () => {
     await settle();
     expect(texts()).toEqual(['Sisa 3 hari', 'Level 2 of 5']);
     expect(JSON.parse(localStorage.getItem('zb_tmap_en') ?? '{}')).toEqual({ 'Sisa {0} hari': 'Sisa {0} hari', 'Level {0} dari {1}': 'Level {0} of {1}' });
+  });
+  it('under the page watcher, looks again at elements whose skip marks changed or that moved out of a skipped area', async () => {
+    endpoint();
+    page(`<div id="nt" data-nt><p id="a">Akun</p></div><div id="ic" class="ms"><b id="b">Beranda</b></div>
+      <div data-nt><span id="c">Muat Ulang</span></div><section id="out"></section>`);
+    const text = (id: string) => document.getElementById(id)?.textContent;
+    lang('en');
+    watchPage(true);
+    try {
+      applyI18n();
+      expect([text('a'), text('b'), text('c')]).toEqual(['Akun', 'Beranda', 'Muat Ulang']);
+      // marks taken off run no pass by themselves; the next pass sees them gone
+      document.getElementById('nt')?.removeAttribute('data-nt');
+      document.getElementById('ic')?.setAttribute('class', 'tile');
+      await Promise.resolve();
+      expect(text('a')).toBe('Akun');
+      // a move runs a pass: the moved text and the unmarked ones are translated
+      document.getElementById('out')?.append(document.getElementById('c') as HTMLElement);
+      await Promise.resolve();
+      expect([text('a'), text('b'), text('c')]).toEqual(['Account', 'Home', 'Reload']);
+      // a mark put back keeps the next texts there in Indonesian
+      document.getElementById('ic')?.setAttribute('class', 'ms');
+      document.getElementById('ic')?.append(' Akun');
+      await Promise.resolve();
+      expect(text('ic')).toBe('Home Akun');
+    } finally {
+      watchPage(false);
+    }
   });
 });
 

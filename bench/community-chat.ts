@@ -1,6 +1,9 @@
 // Chat room against raw innerHTML of its final markup, Chromium with the CPU slowed 4×:
 //  - the room drawing 200 messages (the list answer is served in-page, no network), timed from
-//    the answer to the laid-out list;
+//    the answer to the laid-out list. The room's frame is drawn before any answer can come (the
+//    list has no copy on the device), so the answer is held until that frame is on screen, as a
+//    network answer would be; the figure with the answer given in the tap's own task, frame
+//    and all, is printed too. Runs of the room and of the raw markup take turns;
 //  - one refresh whose answer is unchanged: DOM mutations and scroll moves are counted (budget 0).
 // Prints a table; nothing is asserted. Budget for the drawing: ratio ≤ 1.2.
 // Run alone: npx tsx bench/community-chat.ts (BENCH_BASE=http://… uses a running server).
@@ -33,19 +36,31 @@ function fixture(n: number, variant: number): Record<string, unknown> {
   return { ok: true, me: 12, me_admin: false, messages, pinned };
 }
 
-/** From the list answer to the laid-out room with the wanted pin. */
-async function timeRoom(page: Page, variant: number): Promise<number> {
-  return page.evaluate(async (v) => {
-    const w = window as unknown as { __variant: number; __tResp: number; __go(t: string): void; __waitFor(t: () => boolean): Promise<void> };
+/** From the list answer to the laid-out room with the wanted pin; held: the answer comes after the room's frame is on screen. */
+async function timeRoom(page: Page, variant: number, held: boolean): Promise<number> {
+  return page.evaluate(async ([v, hold]) => {
+    const w = window as unknown as {
+      __variant: number;
+      __tResp: number;
+      __held: unknown[] | null;
+      __release(): void;
+      __go(t: string): void;
+      __waitFor(t: () => boolean): Promise<void>;
+    };
     w.__go('beranda');
     await new Promise((r) => setTimeout(r, 60));
     w.__variant = v;
+    if (hold) w.__held = [];
     w.__go('chat');
+    if (hold) {
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      w.__release();
+    }
     const want = 1000 + 200 - 5 - (v % 2);
     await w.__waitFor(() => document.querySelector(`#chList .ch-msg.pinned[data-mid="${want}"]`) !== null && document.querySelectorAll('#chList .ch-msg').length === 200);
     void document.body.offsetHeight;
     return performance.now() - w.__tResp;
-  }, variant);
+  }, [variant, held] as const);
 }
 
 async function timeRaw(page: Page, markup: string): Promise<number> {
@@ -97,25 +112,36 @@ export async function run(): Promise<Record<string, string | number>[]> {
     await page.waitForSelector('#bnav', { timeout: 30000 });
     await page.waitForTimeout(3000);
 
-    const room: number[] = [];
-    for (let i = 0; i < RUNS; i++) room.push(await timeRoom(page, i));
+    // Runs of the room and of the raw markup take turns, so that a drift of the machine weighs on both.
+    await timeRoom(page, 1, true);
     const markup = await page.evaluate(() => (document.getElementById('chList') as HTMLElement).innerHTML);
+    const room: number[] = [];
+    const inTap: number[] = [];
     const raw: number[] = [];
-    for (let i = 0; i < RUNS; i++) raw.push(await timeRaw(page, markup));
-    await timeRoom(page, 0);
+    for (let i = 0; i < RUNS; i++) {
+      room.push(await timeRoom(page, i, true));
+      inTap.push(await timeRoom(page, i, false));
+      raw.push(await timeRaw(page, markup));
+    }
+    await timeRoom(page, 0, true);
     const still = await unchangedRefresh(page);
 
-    const ma = median(room);
     const mb = median(raw);
-    const ratio = ma / Math.max(mb, 0.001);
-    rows.push({
-      bench: `community: chat room, ${N} messages (from the list answer)`,
-      'median ms': ma.toFixed(1),
-      'raw innerHTML ms': mb.toFixed(1),
-      ratio: ratio.toFixed(2),
-      budget: `≤ ${BUDGET}`,
-      within: ratio <= BUDGET ? 'yes' : 'no',
-    });
+    for (const [what, xs] of [
+      ['from the list answer', room],
+      ['answer in the tap\'s task, room frame laid out with the list', inTap],
+    ] as const) {
+      const ma = median(xs);
+      const ratio = ma / Math.max(mb, 0.001);
+      rows.push({
+        bench: `community: chat room, ${N} messages (${what})`,
+        'median ms': ma.toFixed(1),
+        'raw innerHTML ms': mb.toFixed(1),
+        ratio: ratio.toFixed(2),
+        budget: `≤ ${BUDGET}`,
+        within: ratio <= BUDGET ? 'yes' : 'no',
+      });
+    }
     rows.push({
       bench: 'community: chat refresh with an unchanged answer',
       'median ms': '-',

@@ -114,6 +114,8 @@ export function table(rows: Record<string, string | number>[]): void {
  * Answers member API calls from inside the page (no network in the timings). `answers` maps a
  * path (".../api/x.php") to its body, or to several bodies that window.__variant picks from.
  * window.__tResp is the time the page takes a body; window.__calls counts the calls per path.
+ * While window.__held is an array, answers wait in it until window.__release() (as a network
+ * answer comes in a later task, after the page has drawn what the call left on screen).
  */
 export async function answerInPage(page: Page, answers: Record<string, string | string[]>): Promise<void> {
   await page.addInitScript({
@@ -121,6 +123,8 @@ export async function answerInPage(page: Page, answers: Record<string, string | 
       const answers = ${JSON.stringify(answers)};
       window.__variant = 0;
       window.__calls = {};
+      window.__held = null;
+      window.__release = () => { const h = window.__held || []; window.__held = null; for (const f of h) f(); };
       const orig = window.fetch.bind(window);
       window.fetch = function (input, init) {
         const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -129,7 +133,8 @@ export async function answerInPage(page: Page, answers: Record<string, string | 
         const a = answers[path];
         const text = Array.isArray(a) ? a[window.__variant % a.length] : a;
         window.__calls[path] = (window.__calls[path] || 0) + 1;
-        return Promise.resolve({ ok: true, status: 200, text: function () { window.__tResp = performance.now(); return Promise.resolve(text); } });
+        const res = { ok: true, status: 200, text: function () { window.__tResp = performance.now(); return Promise.resolve(text); } };
+        return window.__held ? new Promise((r) => window.__held.push(() => r(res))) : Promise.resolve(res);
       };
     })();`,
   });

@@ -55,8 +55,43 @@ export function chatBubble(m: ChatMsg, me: string, admin: boolean): SafeHtml {
   }<div class="ch-time">${m.pinned ? '📌 ' : ''}${chatTime(m.created_at)}</div>${admin ? _tools(m, me) : NONE}</div></div>`;
 }
 
+interface Drawn {
+  m: ChatMsg;
+  me: string;
+  admin: boolean;
+  html: SafeHtml;
+}
+/** Each message of the last list drawn, with what its bubble was drawn from. */
+let _drawn = new Map<number, Drawn>();
+
+function _same(a: ChatMsg, b: ChatMsg): boolean {
+  return (
+    a.id === b.id &&
+    a.member_id === b.member_id &&
+    a.name === b.name &&
+    a.is_admin === b.is_admin &&
+    a.message === b.message &&
+    a.image_url === b.image_url &&
+    a.pinned === b.pinned &&
+    a.created_at === b.created_at
+  );
+}
+
+/**
+ * The bubbles of a list. The room is redrawn whole when anything in it changes, so a bubble drawn
+ * from the same message for the same reader is taken from the last drawing.
+ */
 export function chatListHTML(msgs: readonly ChatMsg[], me: string, admin: boolean): SafeHtml {
-  return html`${msgs.map((m) => chatBubble(m, me, admin))}`;
+  const next = new Map<number, Drawn>();
+  const parts: SafeHtml[] = [];
+  for (const m of msgs) {
+    const d = _drawn.get(m.id);
+    const h = d && d.me === me && d.admin === admin && _same(d.m, m) ? d.html : chatBubble(m, me, admin);
+    next.set(m.id, { m, me, admin, html: h });
+    parts.push(h);
+  }
+  _drawn = next;
+  return html`${parts}`;
 }
 
 export const CHAT_EMPTY = html`<div class="ch-empty">${icon('forum')}<div>Belum ada pesan.</div><small>Mulai obrolan dengan komunitas! 👋</small></div>`;

@@ -5,9 +5,9 @@ import { ANA_FORM, anaImgChosen, openAnaCompose } from './ana-compose';
 import { ANA, anaCard, loadAnalyses, renderAnalisis, shareAnalisis, showAnalisis } from './analyses';
 import { loadChat, renderChat } from './chat';
 import { chatPingTick, onVisibility, PING, startChatPing, stopChatPing } from './chat-ping';
-import { chatListHTML, pinnedHTML } from './chat-view';
+import { chatBubble, chatListHTML, pinnedHTML } from './chat-view';
 import { analysesOf } from './ana-model';
-import { chatMessages, chatPins } from './chat-model';
+import { type ChatMsg, chatMessages, chatPins } from './chat-model';
 import { kontesHTML } from './kontes';
 import { kontesOf } from './kontes-model';
 
@@ -115,6 +115,23 @@ describe('chat room refresh', () => {
     await flush();
     expect(scr().querySelector('.ch-tools [title="Jadikan admin"]')).not.toBeNull();
     expect((scr().querySelector('#chPic') as HTMLElement).hidden).toBe(false);
+  });
+
+  it('a redraw takes a bubble from the last drawing only when its message, the reader and the admin view are the same', () => {
+    const list = (o: Record<string, unknown> = {}) => chatMessages([m(1), m(2, o), m(3)]);
+    const fresh = (msgs: ChatMsg[], me: string, admin: boolean) => msgs.map((x) => chatBubble(x, me, admin).text).join('');
+    const cases: [string, ChatMsg[], string, boolean][] = [
+      ['unchanged', list(), '99', false],
+      ...(
+        [['member_id', 99], ['name', 'M2 baru'], ['is_admin', true], ['message', 'diubah'], ['image_url', 'media/chat/b.jpg'], ['pinned', true], ['created_at', '2025-03-05 10:15:00']] as const
+      ).map(([k, v]): [string, ChatMsg[], string, boolean] => [k, list({ [k]: v }), '99', false]),
+      ['another reader', list(), '21', false],
+      ['admin view', list(), '99', true],
+    ];
+    for (const [why, msgs, me, admin] of cases) {
+      chatListHTML(list(), '99', false);
+      expect(chatListHTML(msgs, me, admin).text, why).toBe(fresh(msgs, me, admin));
+    }
   });
 
   it('a late answer of an older load is not drawn; a locked answer shows the lock card', async () => {

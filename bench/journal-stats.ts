@@ -1,7 +1,9 @@
 // Journal statistics over 1,000 entries (80 of them taken from signals):
 //  - the member API's journal_stats.php answer (read, figures, JSON), and the figures alone;
 //  - the "Statistik" view drawn from that answer in Chromium with the CPU slowed 4× (the answer
-//    served in-page, no network), against raw innerHTML of its final markup.
+//    served in-page, no network), against raw innerHTML of its final markup: from the tap, and
+//    from the answer, given either in the tap's own task or, as a network answer comes, after
+//    the rebuilt root is on screen. Runs of the view and of the raw markup take turns.
 // Prints a table; nothing is asserted. Budgets: answer ≤ 50 ms; view ratio ≤ 1.2.
 // Run alone: npx tsx bench/journal-stats.ts. With BENCH_BASE=http://… a running server is used;
 // it then needs BENCH_DATA_DIR, its data folder, to write the entries.
@@ -43,18 +45,30 @@ function seed(dataDir: string): { figures: () => number; close: () => void } {
   return { figures, close: () => db.close() };
 }
 
-/** [from the tap, from the answer] on "Statistik" to the laid-out view; back to "Riwayat" first. */
-async function timeView(page: Page): Promise<[number, number]> {
+/**
+ * [from the tap, from the answer] on "Statistik" to the laid-out view; back to "Riwayat" first.
+ * held: the answer is held until the rebuilt root (skeleton rows) is on screen, as a network
+ * answer would be.
+ */
+async function timeView(page: Page, held: boolean): Promise<[number, number]> {
   await page.click('.jr-tab[data-view="list"]');
   await page.waitForSelector('#jurBody .jr-card, #jurBody .jr-empty', { timeout: 30000 });
   await page.waitForTimeout(120);
-  const done = page.evaluate(async () => {
-    const w = window as unknown as { __t0: number; __tResp: number; __waitFor(t: () => boolean): Promise<void> };
+  await page.evaluate((h) => {
+    (window as unknown as { __held: unknown[] | null }).__held = h ? [] : null;
+  }, held);
+  const done = page.evaluate(async (h) => {
+    const w = window as unknown as { __t0: number; __tResp: number; __held: unknown[] | null; __release(): void; __waitFor(t: () => boolean): Promise<void> };
+    if (h) {
+      while (!w.__held?.length) await new Promise((r) => setTimeout(r, 0));
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      w.__release();
+    }
     await w.__waitFor(() => document.querySelector('#jurBody .js-sig') !== null);
     void document.body.offsetHeight;
     const t = performance.now();
     return [t - w.__t0, t - w.__tResp] as [number, number];
-  });
+  }, held);
   await page.click('.jr-tab[data-view="stats"]', { noWaitAfter: true });
   return done;
 }
@@ -116,20 +130,25 @@ export async function run(): Promise<Record<string, string | number>[]> {
     await page.waitForTimeout(2000);
     await page.evaluate(() => (window as unknown as { __go(t: string): void }).__go('jurnal'));
     await page.waitForSelector('.jr-tabs', { timeout: 30000 });
+    await timeView(page, false);
+    const markup = await page.evaluate(() => (document.getElementById('jurBody') as HTMLElement).innerHTML);
+    // Runs of the view and of the raw markup take turns, so that a drift of the machine weighs on both.
     const tap: number[] = [];
     const draw: number[] = [];
+    const heldDraw: number[] = [];
+    const raw: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const [a, b] = await timeView(page);
+      const [a, b] = await timeView(page, false);
       tap.push(a);
       draw.push(b);
+      heldDraw.push((await timeView(page, true))[1]);
+      raw.push(await timeRaw(page, markup));
     }
-    const markup = await page.evaluate(() => (document.getElementById('jurBody') as HTMLElement).innerHTML);
-    const raw: number[] = [];
-    for (let i = 0; i < RUNS; i++) raw.push(await timeRaw(page, markup));
     const mr = median(raw);
     for (const [name, xs] of [
       ['from the tap: root, skeleton, view', tap],
-      ['from the answer', draw],
+      ['from the answer, given in the tap\'s task', draw],
+      ['from the answer, after the rebuilt root is on screen', heldDraw],
     ] as const) {
       const mv = median([...xs]);
       const ratio = mv / Math.max(mr, 0.001);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { disciplineInsight, emotionInsight, type Group, groupsOf, jurBars, jurEquitySvg } from './charts';
+import { disciplineInsight, emotionInsight, f1, type Group, groupsOf, jurBars, jurEquitySvg } from './charts';
 import { jurRenderStats } from './stats-view';
 
 const g = (key: string, pnl: number, o: Partial<Group> = {}): Group => ({ key, pnl, trades: 2, win_rate: 50, wins: 1, losses: 1, ...o });
@@ -207,5 +207,13 @@ describe("the member's hit rate beside the official one", () => {
 
   it.each([[undefined], [rec({ taken: 0 })], ['rusak']])('no section without a taken signal (%j)', (signal_record) => {
     expect(dom(jurRenderStats({ summary: { total: 6 }, signal_record })).querySelector('.js-sig')).toBeNull();
+  });
+});
+
+describe('curve coordinates', () => {
+  it('write one decimal exactly as toFixed(1) of the rounded tenth', () => {
+    const values = [0, -0, 0.04, -0.04, 0.05, -0.05, 0.06, -0.06, 0.95, 1.25, -1.25, 4, 71.99, 72, 315.96, 316, 12.345, -12.345, 9.95, 999.94];
+    for (let i = 0; i < 500; i++) values.push((i * 7.31) % 320, -((i * 3.17) % 80));
+    for (const v of values) expect(f1(v), String(v)).toBe((Math.round(v * 10) / 10).toFixed(1));
   });
 });

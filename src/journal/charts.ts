@@ -51,7 +51,12 @@ export function jurBars(groups: readonly Group[], limit = 6, ccy: unknown = 'USD
   })}</div>`;
 }
 
-const f1 = (v: number): string => (Math.round(v * 10) / 10).toFixed(1);
+/** A coordinate to one decimal, as toFixed(1) of the rounded tenth writes it (without its cost per point). */
+export function f1(v: number): string {
+  const r = Math.round(v * 10);
+  const a = Math.abs(r);
+  return `${r < 0 ? '-' : ''}${(a - (a % 10)) / 10}.${a % 10}`;
+}
 
 /** The equity curve as SVG; nothing for fewer than two values. */
 export function jurEquitySvg(values: readonly number[]): SafeHtml | '' {

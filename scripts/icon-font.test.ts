@@ -80,7 +80,7 @@ describe('the built icon font', () => {
   });
 
   it('is preloaded, by its built name, on the pages whose first screen shows icons', () => {
-    for (const page of ['onboarding.html', 'auth/index.html', 'app/index.html']) {
+    for (const page of ['onboarding.html', 'auth/index.html']) {
       const html = readFileSync(join(outDir, page), 'utf8');
       const links = [...html.matchAll(/<link rel="preload" as="font" type="font\/woff2" href="([^"]+)" crossorigin(="")?>/g)].map((m) => m[1]);
       expect(links.some((h) => /material-symbols-rounded/.test(h)), page).toBe(true);

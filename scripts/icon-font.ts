@@ -240,14 +240,14 @@ export function iconCss(fontUrl: string): string {
 
 /**
  * Fonts (by the start of their file name) that each page's first screen draws with. The member
- * page opens on its splash, which needs none of the text fonts in time (they swap in), so only the
- * icon font of the bar under it is fetched ahead: preloads compete with the page's style sheets.
+ * page opens on its splash, which needs none of them in time: the text fonts swap in, and its
+ * start-up asks for the icon font of the bar under the splash once the splash is on screen, so
+ * that no font competes with the style sheets before the first paint.
  */
 export const FIRST_SCREEN_FONTS: Record<string, string[]> = {
   'onboarding.html': ['material-symbols-rounded', 'plus-jakarta-sans-latin-400-normal', 'plus-jakarta-sans-latin-700-normal', 'plus-jakarta-sans-latin-800-normal', 'cinzel-latin-700-normal'],
   'auth/index.html': ['material-symbols-rounded', 'plus-jakarta-sans-latin-400-normal', 'plus-jakarta-sans-latin-600-normal', 'plus-jakarta-sans-latin-700-normal', 'plus-jakarta-sans-latin-800-normal'],
   'auth/reset.html': ['plus-jakarta-sans-latin-400-normal', 'plus-jakarta-sans-latin-800-normal', 'cinzel-latin-700-normal'],
-  'app/index.html': ['material-symbols-rounded'],
 };
 
 export function iconFontPlugin(opts: { root: string; preload?: Record<string, string[]> }): Plugin {

@@ -8,7 +8,7 @@ import { initArena } from '../arena';
 import { initChart } from '../chart';
 import { initCommunity } from '../community';
 import { bindActions, registerActions } from '../core/actions';
-import { zbGo } from '../core/dom';
+import { afterPaint, zbGo } from '../core/dom';
 import { initI18n } from '../i18n';
 import { initBackButton, initNativeBridges, initPage, installNativeShare } from '../native';
 import { initAlerts } from '../notices';
@@ -37,7 +37,11 @@ import { initSignals } from '../signals';
 import { initSupportChat } from '../support-chat';
 import { OVERLAY_ORDER, ROUTES } from './routes';
 
+/** The icon font of the bar under the splash, asked for once the splash is on screen. */
+const ICON_FONT = '24px "Material Symbols Rounded"';
+
 function start(): void {
+  void document.fonts?.load(ICON_FONT).catch(() => undefined);
   initPage();
   loadSession();
   bindActions();
@@ -75,4 +79,5 @@ function start(): void {
   initSupportChat('app', { pushOverlay, registerOverlay, closeOverlayThen });
 }
 
-start();
+// The splash is painted before the start-up runs: the first paint never waits for the script.
+afterPaint(start);

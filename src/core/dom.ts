@@ -58,3 +58,18 @@ export function ensureLayer(id: string, make: () => HTMLElement): HTMLElement {
   document.body.appendChild(el);
   return el;
 }
+
+/**
+ * Runs fn once the page has painted its next frame, or after fallbackMs when no frame comes (a
+ * page opened out of sight paints none).
+ */
+export function afterPaint(fn: () => void, fallbackMs = 100): void {
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, fallbackMs);
+}

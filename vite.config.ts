@@ -17,7 +17,7 @@ export default defineConfig({
       workerEntry: 'sw',
       page: 'app/index.html',
       scope: '/app/',
-      publicFiles: ['/app/manifest.webmanifest', '/app/theme-boot.js', '/app/icon-192.png', '/app/icon-512.png'],
+      publicFiles: ['/app/manifest.webmanifest', '/app/theme-boot.js', '/app/icon-48.png', '/app/icon-192.png', '/app/icon-512.png'],
     }),
     precompressPlugin(),
   ],
@@ -26,9 +26,10 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
-    // The splash logo is written into the page: it is the largest thing of the first paint, and as
-    // a file of its own it would only be drawn after the start-up script has run.
-    assetsInlineLimit: (file) => (file.endsWith('/splash-logo.svg') ? true : undefined),
+    // The brand drawing is written into the page and the scripts: it is the splash logo, the
+    // largest thing of the first paint (as a file of its own it would only be drawn after the
+    // start-up script has run), and the logo of the screens.
+    assetsInlineLimit: (file) => (file.endsWith('/brand-logo.svg') ? true : undefined),
     rollupOptions: {
       input: {
         index: resolve(root, 'index.html'),

@@ -1,4 +1,4 @@
-// Renders the app icons (PNG) from the brand drawing with the machine's Chromium, and writes the
+// Renders the app icons (PNG: the pages' 48 px favicon, the install and notification icons) from the brand drawing with the machine's Chromium, and writes the
 // drawing itself for the member page's splash (the build puts it into the page).
 // Run: npx tsx scripts/make-icons.ts
 import { writeFileSync } from 'node:fs';
@@ -10,6 +10,7 @@ function svg(size: number, maskable: boolean): string {
   const r = size * (0.5 - pad);
   const c = size / 2;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  <title>Solvane Kinrow</title>
   <defs>
     <radialGradient id="bg" cx="50%" cy="40%" r="70%"><stop offset="0" stop-color="#13203a"/><stop offset="1" stop-color="#04070e"/></radialGradient>
     <linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f1d68d"/><stop offset="1" stop-color="#b8892f"/></linearGradient>
@@ -22,12 +23,13 @@ function svg(size: number, maskable: boolean): string {
 </svg>`;
 }
 
-writeFileSync('web/app/img/splash-logo.svg', `${svg(192, false).replace(/\n\s*/g, '')}\n`);
-console.log('wrote splash-logo.svg');
+writeFileSync('src/styles/brand-logo.svg', `${svg(192, false).replace(/\n\s*/g, '')}\n`);
+console.log('wrote brand-logo.svg');
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
 for (const [name, size, maskable] of [
+  ['icon-48.png', 48, false],
   ['icon-192.png', 192, false],
   ['icon-512.png', 512, false],
   ['icon-maskable-512.png', 512, true],

@@ -3,10 +3,11 @@
 import './tag.css';
 import './choice.css';
 import { apiPost, failText } from '../core/api';
+import { BRAND_LOGO } from '../core/brand';
 import { dialogEl } from '../core/dom';
-import { closeModal, openModal } from '../core/modal';
 import { html, setHtml } from '../core/html';
 import { icon } from '../core/icon';
+import { closeModal, openModal } from '../core/modal';
 import { alertMsg } from '../core/notice';
 import { obj, type Rec } from '../core/read';
 import { choiceRequired, drawn, go, refreshMe, S, setMember, updateNavLocks } from '../shell';
@@ -35,7 +36,7 @@ function _overlay(): HTMLElement {
     el,
     html`<div class="axo-card" tabindex="-1">
       <div class="axo-head">
-        <img class="axo-logo" src="/app/icon-192.png" alt="" width="44" height="44">
+        <img class="axo-logo" src="${BRAND_LOGO}" alt="" width="44" height="44">
         <div><div class="axo-brand">Pilih akses Solvane</div><div class="axo-brand-sub">Pilih metode akses akun kamu</div></div>
       </div>
       <h2 class="axo-title" id="axoTitle">Mau akses lewat jalur mana?</h2>

@@ -3,6 +3,7 @@
 import './unlock.css';
 import { campaignBannerHTML } from '../campaign';
 import { marketChartBlockHTML, mountChart } from '../chart';
+import { BRAND_LOGO } from '../core/brand';
 import { firstName, maskEmail } from '../core/format';
 import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
@@ -69,7 +70,7 @@ export function renderBerandaLocked(container: HTMLElement, screen: Screen): voi
   setHtml(
     container,
     html`<div class="topbar">
-        <img class="tb-logo" src="/app/icon-192.png" alt="" width="36" height="36">
+        <img class="tb-logo" src="${BRAND_LOGO}" alt="" width="36" height="36">
         <div class="tb-who">
           <div class="tb-hi">Halo, ${firstName(m.name, 'Calon Member')} ${_homeBadge()}</div>
           ${mail ? html`<div class="tb-mail">${mail}</div>` : ''}

@@ -2,12 +2,13 @@
 import './akun.css';
 import { AFF, loadAffSummary } from '../affiliate';
 import { registerActions } from '../core/actions';
+import { BRAND_LOGO } from '../core/brand';
 import { fmtIDR, maskEmail } from '../core/format';
 import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { confirmMsg } from '../core/notice';
-import { str, type Rec } from '../core/read';
-import { lsGet } from '../core/storage';
+import { type Rec, str } from '../core/read';
+import { curLangFlag, curLangName } from '../i18n';
 import { diagNotif, enableNotif } from '../push';
 import { drawn, go, ibBrokerName, liveChatOn, logout, S, type Screen, showDisclaimer, userMode } from '../shell';
 import { lotsText, signalPerf, signalsForCard, signed1, subActiveInfo } from './figures';
@@ -34,15 +35,19 @@ function _entry(name: string, label: SafeHtml | string, act: string, extra: Safe
 }
 
 function _langExtra(): string {
-  return lsGet('zb_lang') === 'en' ? '🇬🇧 English' : '🇮🇩 Indonesia';
+  return `${curLangFlag()} ${curLangName()}`;
 }
 
 export function akunMenuHTML(m: Rec = S.MEMBER): SafeHtml {
   const mode = userMode();
   const a = AFF.AFF_SUMMARY;
-  const rows: SafeHtml[] = [_entry('translate', html`<span data-nt>Bahasa / Language</span>`, 'langPick', html`<span data-nt>${_langExtra()}</span>`)];
+  const rows: SafeHtml[] = [
+    _entry('translate', html`<span data-nt>Bahasa / Language</span>`, 'langPick', html`<span data-nt>${_langExtra()}</span>`),
+  ];
   if (mode !== 'aff') {
-    rows.push(_entry('group_add', 'Program Affiliate', 'akunAffiliate', a ? html`<span data-aff="balance">${fmtIDR(a.balance)}</span>` : ''));
+    rows.push(
+      _entry('group_add', 'Program Affiliate', 'akunAffiliate', a ? html`<span data-aff="balance">${fmtIDR(a.balance)}</span>` : ''),
+    );
     rows.push(_entry('history', 'Riwayat & Rekap', 'akunRiwayat'));
   }
   if (liveChatOn()) rows.push(_entry('support_agent', 'Live Chat', 'akunLiveChat'));
@@ -78,7 +83,7 @@ function _paint(c: HTMLElement, m: Rec, subscriber: boolean, perf: ReturnType<ty
     c,
     html`<div class="title-bar center"><h2>Akun Saya</h2></div>
     <div class="akun-head">
-      <img src="/app/icon-192.png" alt="" width="64" height="64">
+      <img src="${BRAND_LOGO}" alt="" width="64" height="64">
       <div class="akun-name">${str(m.name) || 'Member'}</div>
       <span class="badge">${str(m.account_type) || 'MEMBER'}</span>
     </div>

@@ -17,6 +17,7 @@ import { perfStats, signed1 } from './perf';
 import type { Signal } from './signal';
 import { eqSparkSVG } from './spark';
 import './home.css';
+import { BRAND_LOGO } from '../core/brand';
 
 function accountLabel(): string {
   if (str(S.MEMBER.access_source) === 'subscription') return 'Member Langganan';
@@ -75,7 +76,7 @@ export function _paintBeranda(c: HTMLElement, skeleton: boolean, st: FeedState =
     c,
     html`<div class="bh">
       <div class="topbar bh-top">
-        <img class="tb-logo" src="/app/icon-192.png" alt="" width="36" height="36">
+        <img class="tb-logo" src="${BRAND_LOGO}" alt="" width="36" height="36">
         <div class="tb-who"><div class="tb-hi">Halo, ${firstName(m.name, 'Member')} <span class="badge">MEMBER</span></div>${mail ? html`<div class="tb-mail">${mail}</div>` : ''}</div>
         ${liveChatOn() ? html`<button type="button" class="icon-btn" data-act="openSupport" aria-label="Live Chat">${icon('support_agent')}</button>` : ''}
         <button type="button" class="icon-btn" data-act="go" data-tab="akun" aria-label="Akun">${icon('settings')}</button>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSession } from '../core/api';
+import { I18N } from '../i18n';
 import { S } from '../shell';
 import { setMateri } from './materi-data';
 import { pageFit } from './pages';
@@ -41,7 +42,10 @@ beforeEach(() => {
   io = fakeObservers();
   Object.assign(chunk, { fail: 0, urls: [], docs: [], openError: false });
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  I18N.LANG = 'id';
+});
 const scr = () => document.getElementById('scr') as HTMLElement;
 const counter = () => scr().querySelector('.mr-count')?.textContent;
 
@@ -53,7 +57,7 @@ describe('reader', () => {
     ['en', 0, true, 'en'],
     ['en', 1, false, 'en'],
   ])('zb_lang=%s, material %d: note %s, lang sent %s', async (lang, i, note, sent) => {
-    if (lang) localStorage.setItem('zb_lang', lang);
+    I18N.LANG = lang ?? 'id';
     chunk.docs.push(fakeDoc(1).doc);
     showMateri(scr(), i, testScreen().screen);
     expect(scr().querySelector('.mr-note')?.textContent ?? null).toBe(note ? EN_MISSING_NOTE : null);

@@ -1,9 +1,9 @@
-// The interface language as the market screens need it: the stored choice of the language
-// switch (Indonesian unless English was chosen) and the matching TradingView locale.
-import { lsGet } from '../core/storage';
+// The interface language as the market screens need it: the language in use (Indonesian unless
+// English was chosen) and the matching TradingView locale.
+import { curLang } from '../i18n';
 
 export function currentLang(): 'id' | 'en' {
-  return lsGet('zb_lang') === 'en' ? 'en' : 'id';
+  return curLang() === 'en' ? 'en' : 'id';
 }
 
 /** Locale of the TradingView widgets for the current language. */

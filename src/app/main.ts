@@ -41,7 +41,6 @@ import { OVERLAY_ORDER, ROUTES } from './routes';
 const ICON_FONT = '24px "Material Symbols Rounded"';
 
 function start(): void {
-  void document.fonts?.load(ICON_FONT).catch(() => undefined);
   initPage();
   loadSession();
   bindActions();
@@ -77,6 +76,7 @@ function start(): void {
   installNativeShare();
   initNativeBridges();
   initSupportChat('app', { pushOverlay, registerOverlay, closeOverlayThen });
+  void document.fonts?.load(ICON_FONT).catch(() => undefined);
 }
 
 // The splash is painted before the start-up runs: the first paint never waits for the script.

@@ -8,7 +8,7 @@ import { initArena } from '../arena';
 import { initChart } from '../chart';
 import { initCommunity } from '../community';
 import { bindActions, registerActions } from '../core/actions';
-import { afterPaint, zbGo } from '../core/dom';
+import { afterFirstPaint, zbGo } from '../core/dom';
 import { initI18n } from '../i18n';
 import { initBackButton, initNativeBridges, initPage, installNativeShare } from '../native';
 import { initAlerts } from '../notices';
@@ -80,4 +80,4 @@ function start(): void {
 }
 
 // The splash is painted before the start-up runs: the first paint never waits for the script.
-afterPaint(start);
+afterFirstPaint(start);

@@ -59,11 +59,24 @@ export function ensureLayer(id: string, make: () => HTMLElement): HTMLElement {
   return el;
 }
 
+/** Whether the page has painted anything yet (as the browser's paint timing reports it). */
+function _painted(): boolean {
+  try {
+    return performance.getEntriesByType('paint').length > 0;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Runs fn once the page has painted its next frame, or after fallbackMs when no frame comes (a
- * page opened out of sight paints none).
+ * Runs fn once the page has painted: at once when it already has, else after its next frame, or
+ * after fallbackMs when no frame comes (a page opened out of sight paints none).
  */
-export function afterPaint(fn: () => void, fallbackMs = 100): void {
+export function afterFirstPaint(fn: () => void, fallbackMs = 100): void {
+  if (_painted()) {
+    fn();
+    return;
+  }
   let done = false;
   const run = (): void => {
     if (done) return;

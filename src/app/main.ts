@@ -8,7 +8,7 @@ import { initArena } from '../arena';
 import { initChart } from '../chart';
 import { initCommunity } from '../community';
 import { bindActions, registerActions } from '../core/actions';
-import { afterFirstPaint, zbGo } from '../core/dom';
+import { zbGo } from '../core/dom';
 import { initI18n } from '../i18n';
 import { initBackButton, initNativeBridges, initPage, installNativeShare } from '../native';
 import { initAlerts } from '../notices';
@@ -79,5 +79,4 @@ function start(): void {
   void document.fonts?.load(ICON_FONT).catch(() => undefined);
 }
 
-// The splash is painted before the start-up runs: the first paint never waits for the script.
-afterFirstPaint(start);
+start();

@@ -58,31 +58,3 @@ export function ensureLayer(id: string, make: () => HTMLElement): HTMLElement {
   document.body.appendChild(el);
   return el;
 }
-
-/** Whether the page has painted anything yet (as the browser's paint timing reports it). */
-function _painted(): boolean {
-  try {
-    return performance.getEntriesByType('paint').length > 0;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Runs fn once the page has painted: at once when it already has, else after its next frame, or
- * after fallbackMs when no frame comes (a page opened out of sight paints none).
- */
-export function afterFirstPaint(fn: () => void, fallbackMs = 100): void {
-  if (_painted()) {
-    fn();
-    return;
-  }
-  let done = false;
-  const run = (): void => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, fallbackMs);
-}

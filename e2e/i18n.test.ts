@@ -249,9 +249,8 @@ test('with the service down every missing text is cached as itself, also for the
 
   const n = asked.length;
   await page.reload();
-  // the start-up runs after the splash's first frame, which the frozen clock has to let come
-  await page.clock.runFor(3000);
   await expect(page.locator('#app')).toBeVisible();
+  await page.clock.runFor(3000);
   await act(page, { act: 'go', tab: 'akun' });
   await expect(page.locator('#screen .akun-name')).toHaveText('Rina Lestari');
   await expect(page.locator('#screen h2')).toHaveText('My Account');

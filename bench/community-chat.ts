@@ -9,7 +9,7 @@
 // Run alone: npx tsx bench/community-chat.ts (BENCH_BASE=http://… uses a running server).
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { answerInPage, demoSession, IN_PAGE_KIT, launch, median, startServer, table, throttledPage } from './lib';
+import { answerInPage, demoSession, IN_PAGE_KIT, launch, median, ratioRow, startServer, table, throttledPage } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 const BUDGET = 1.2;
@@ -131,16 +131,7 @@ export async function run(): Promise<Record<string, string | number>[]> {
       ['from the list answer', room],
       ['answer in the tap\'s task, room frame laid out with the list', inTap],
     ] as const) {
-      const ma = median(xs);
-      const ratio = ma / Math.max(mb, 0.001);
-      rows.push({
-        bench: `community: chat room, ${N} messages (${what})`,
-        'median ms': ma.toFixed(1),
-        'raw innerHTML ms': mb.toFixed(1),
-        ratio: ratio.toFixed(2),
-        budget: `≤ ${BUDGET}`,
-        within: ratio <= BUDGET ? 'yes' : 'no',
-      });
+      rows.push(ratioRow(`community: chat room, ${N} messages (${what})`, median(xs), mb, BUDGET));
     }
     rows.push({
       bench: 'community: chat refresh with an unchanged answer',

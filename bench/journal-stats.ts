@@ -14,7 +14,7 @@ import { demoEntries } from '../server/journal/demo';
 import { entriesInOrder, insertEntry } from '../server/journal/entries';
 import { takenSignals } from '../server/journal/signal-record';
 import { journalStats } from '../server/journal/stats';
-import { answerInPage, demoSession, IN_PAGE_KIT, launch, median, startServer, table, throttledPage } from './lib';
+import { answerInPage, demoSession, IN_PAGE_KIT, launch, median, ratioRow, startServer, table, throttledPage } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 const ENTRIES = 1000;
@@ -150,16 +150,7 @@ export async function run(): Promise<Record<string, string | number>[]> {
       ['from the answer, given in the tap\'s task', draw],
       ['from the answer, after the rebuilt root is on screen', heldDraw],
     ] as const) {
-      const mv = median([...xs]);
-      const ratio = mv / Math.max(mr, 0.001);
-      rows.push({
-        bench: `journal: "Statistik" view, ${ENTRIES} entries (${name})`,
-        'median ms': mv.toFixed(1),
-        'raw innerHTML ms': mr.toFixed(1),
-        ratio: ratio.toFixed(2),
-        budget: '≤ 1.2',
-        within: ratio <= 1.2 ? 'yes' : 'no',
-      });
+      rows.push(ratioRow(`journal: "Statistik" view, ${ENTRIES} entries (${name})`, median([...xs]), mr, 1.2));
     }
   } finally {
     db.close();

@@ -111,6 +111,29 @@ export function table(rows: Record<string, string | number>[]): void {
 }
 
 /**
+ * A row of a bench held to a ratio budget: the app's figure against its baseline, under the two
+ * column names given (median ms against raw innerHTML ms unless told), with `digits` decimals.
+ */
+export function ratioRow(
+  bench: string,
+  app: number,
+  base: number,
+  budget: number,
+  cols: [string, string] = ['median ms', 'raw innerHTML ms'],
+  digits = 1,
+): Record<string, string> {
+  const ratio = app / Math.max(base, 0.001);
+  return {
+    bench,
+    [cols[0]]: app.toFixed(digits),
+    [cols[1]]: base.toFixed(digits),
+    ratio: ratio.toFixed(2),
+    budget: `≤ ${budget}`,
+    within: ratio <= budget ? 'yes' : 'no',
+  };
+}
+
+/**
  * Answers member API calls from inside the page (no network in the timings). `answers` maps a
  * path (".../api/x.php") to its body, or to several bodies that window.__variant picks from.
  * window.__tResp is the time the page takes a body; window.__calls counts the calls per path.

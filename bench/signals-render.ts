@@ -5,7 +5,7 @@
 // Run alone: npx tsx bench/signals-render.ts (BENCH_BASE=http://… uses a running server).
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { answerInPage, demoSession, IN_PAGE_KIT, launch, median, startServer, table, throttledPage } from './lib';
+import { answerInPage, demoSession, IN_PAGE_KIT, launch, median, ratioRow, startServer, table, throttledPage } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 const BUDGET = 1.2;
@@ -137,17 +137,7 @@ export async function run(): Promise<Record<string, string | number>[]> {
       ['signal tab, 100 signals (from the list answer)', draw, rawTab],
       ['history recap, 30 days', recap, rawRecap],
     ] as const) {
-      const ma = median([...a]);
-      const mb = median([...b]);
-      const ratio = ma / Math.max(mb, 0.001);
-      rows.push({
-        bench: `signals: ${name}`,
-        'median ms': ma.toFixed(1),
-        'raw innerHTML ms': mb.toFixed(1),
-        ratio: ratio.toFixed(2),
-        budget: `≤ ${BUDGET}`,
-        within: ratio <= BUDGET ? 'yes' : 'no',
-      });
+      rows.push(ratioRow(`signals: ${name}`, median([...a]), median([...b]), BUDGET));
     }
   } finally {
     await browser.close();

@@ -5,7 +5,7 @@
 // Budget: ratio ≤ 2. Prints a table; nothing is asserted.
 // Run alone (after a build): npx tsx bench/translation-pass.ts
 import { pathToFileURL } from 'node:url';
-import { demoSession, launch, median, startServer, table, throttledPage } from './lib';
+import { demoSession, launch, median, ratioRow, startServer, table, throttledPage } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 const BUDGET = 2;
@@ -78,15 +78,7 @@ export async function run(): Promise<Record<string, string | number>[]> {
     }
     const mp = median(pass);
     const mw = median(walk);
-    const ratio = mp / Math.max(mw, 0.001);
-    rows.push({
-      bench: `translation pass, signal tab in English (${nodes} text nodes)`,
-      'pass ms': mp.toFixed(2),
-      'bare TreeWalker ms': mw.toFixed(2),
-      ratio: ratio.toFixed(2),
-      budget: `≤ ${BUDGET}`,
-      within: ratio <= BUDGET ? 'yes' : 'no',
-    });
+    rows.push(ratioRow(`translation pass, signal tab in English (${nodes} text nodes)`, mp, mw, BUDGET, ['pass ms', 'bare TreeWalker ms'], 2));
   } finally {
     await browser.close();
     await srv.stop();

@@ -123,7 +123,7 @@ export function subscriptionLockedHTML(): SafeHtml {
 /** The affiliate banner of the locked home screen. */
 export function affiliateDashboardBannerHTML(): SafeHtml {
   return html`<button type="button" class="promo aff-banner" data-act="accGo" data-tab="affiliate">
-    <span class="promo-ico">${icon('group_add')}</span>
+    <span class="ico-tile">${icon('group_add')}</span>
     <span class="promo-txt"><b>Program Affiliate Solvane</b><span>Undang teman, komisi langsung ke saldo.</span></span>
     <span class="acc-pill pill-green">TERBUKA</span>
   </button>`;

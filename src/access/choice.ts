@@ -43,7 +43,7 @@ function _overlay(): HTMLElement {
       <p class="axo-lead">Kamu dapat memilih akses gratis melalui IB atau akses berlangganan. Pilihan ini menentukan cara membuka fitur Premium pada akun kamu.</p>
       <div class="axa" id="axa">
         <button type="button" class="axo-opt axa-head" data-act="axaToggle" aria-expanded="false" aria-controls="axaList">
-          <span class="axo-ico">${icon('handshake')}</span>
+          <span class="ico-tile">${icon('handshake')}</span>
           <span class="axo-txt"><span class="axo-name">Gratis via Broker (IB) <span class="axo-tag tag-green">GRATIS</span></span>
           <span class="axo-sub">Trading di broker partner — aktif otomatis</span></span>
           ${icon('expand_more', 'axa-chev')}
@@ -59,13 +59,13 @@ function _overlay(): HTMLElement {
         </div>
       </div>
       <button type="button" class="axo-opt" data-act="accChoose" data-mode="subscription">
-        <span class="axo-ico">${icon('workspace_premium')}</span>
+        <span class="ico-tile">${icon('workspace_premium')}</span>
         <span class="axo-txt"><span class="axo-name">Langganan Premium <span class="axo-tag tag-gold">BERBAYAR</span></span>
         <span class="axo-sub">Checkout Lynk · VIP tanpa akun IB</span></span>
         ${icon('chevron_right', 'axa-go')}
       </button>
       <button type="button" class="axo-opt" data-act="accChoose" data-mode="affiliate">
-        <span class="axo-ico">${icon('group_add')}</span>
+        <span class="ico-tile">${icon('group_add')}</span>
         <span class="axo-txt"><span class="axo-name">Affiliate &amp; Video <span class="axo-tag tag-blue">TANPA MODAL</span></span>
         <span class="axo-sub">Komisi ajakan + bayaran per-views</span></span>
         ${icon('chevron_right', 'axa-go')}

@@ -5,7 +5,7 @@ import { icon } from '../core/icon';
 
 export function campaignBannerHTML(): SafeHtml {
   return html`<button type="button" class="promo camp-banner" data-act="campList">
-    <span class="promo-ico">${icon('movie')}</span>
+    <span class="ico-tile">${icon('movie')}</span>
     <span class="promo-txt"><b>Video Campaign</b><span>Bikin konten TikTok/IG, dibayar per views organik.</span></span>
     <span class="camp-chip">CUAN</span>
   </button>`;

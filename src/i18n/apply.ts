@@ -4,7 +4,7 @@
 // from the remembered source texts, so repeating one never translates a translation.
 import { apiPost } from '../core/api';
 import { obj } from '../core/read';
-import { skippedWithin, skipText, startWalk } from './collect';
+import { eachText, skipText } from './collect';
 import { fillPattern, keepsSlots, patternOf } from './numbers';
 import { I18N, SOURCE_LANG } from './state';
 import { dictLoaded, inDict, loadDict, loadTMAP, storeAnswers } from './tmap';
@@ -103,35 +103,21 @@ function _shown(v: Verdict, src: string, missing: Set<string>): string {
   return v.show;
 }
 
-/**
- * Every text node of the body outside skipped elements, in document order: the browser walks
- * the texts (no filter called per node), each text's verdict is kept, and whether the elements
- * around a text are skipped is looked at once per element and walk.
- */
+/** Every text node of the body the pass looks at shows its source, or its translation. */
 function _texts(body: HTMLElement, translate: boolean, missing: Set<string>): void {
   const memo = _verdictsNow();
-  startWalk();
-  const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-  let last: Element | null = null;
-  let lastSkipped = true;
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    const node = n as Text;
-    const data = node.data;
-    const seen = _seen.get(node);
-    const src = seen && seen.shown === data ? seen.src : data;
-    const v = _verdict(memo, src);
-    if (v.skip) continue;
-    const p = node.parentElement;
-    if (p !== last) {
-      last = p;
-      lastSkipped = !p || skippedWithin(p);
-    }
-    if (lastSkipped) continue;
-    const show = translate ? _shown(v, src, missing) : src;
-    if (data !== show) node.data = show;
-    // the node's record changes only when what it shows does
-    if (!seen || seen.src !== src || seen.shown !== show) _seen.set(node, { src, shown: show });
-  }
+  eachText(
+    body,
+    sourceOf,
+    (src) => _verdict(memo, src).skip,
+    (node, src) => {
+      const show = translate ? _shown(_verdict(memo, src), src, missing) : src;
+      if (node.data !== show) node.data = show;
+      const seen = _seen.get(node);
+      // the node's record changes only when what it shows does
+      if (!seen || seen.src !== src || seen.shown !== show) _seen.set(node, { src, shown: show });
+    },
+  );
 }
 
 function _placeholders(body: HTMLElement, translate: boolean, missing: Set<string>): void {

@@ -22,24 +22,6 @@ export function skipText(text: string, known: (t: string) => boolean = () => fal
   return t === '' || NUMERIC.test(t) || !LETTER.test(t) || (TICKER.test(t) && !known(t));
 }
 
-/** skipText's answers for the dictionary in use, kept across walks (texts repeat on a page and between passes). */
-let _skipOf = new Map<string, boolean>();
-let _skipKnown: ((t: string) => boolean) | undefined;
-const SKIP_MAX = 5000;
-
-function _skipKept(text: string, known: ((t: string) => boolean) | undefined): boolean {
-  if (known !== _skipKnown || _skipOf.size > SKIP_MAX) {
-    _skipOf = new Map();
-    _skipKnown = known;
-  }
-  let v = _skipOf.get(text);
-  if (v === undefined) {
-    v = skipText(text, known);
-    _skipOf.set(text, v);
-  }
-  return v;
-}
-
 /** The icon classes, as whole words of a class attribute. */
 const ICON_CLASS = /(?:^|\s)(?:ms|material-symbols-rounded)(?:\s|$)/;
 
@@ -79,13 +61,13 @@ export function forgetSkip(el: Node): void {
 }
 
 /** A new walk: the answers with the elements around are stale, and own answers unless kept. */
-export function startWalk(): void {
+function _startWalk(): void {
   _walk++;
   if (!_keepOwn) _skips = new WeakMap();
 }
 
 /** Whether el or an element around it is skipped; each element is looked at once per walk. */
-export function skippedWithin(el: Element): boolean {
+function _skippedWithin(el: Element): boolean {
   let s = _skips.get(el);
   if (s === undefined) {
     s = { own: i18nSkip(el), walk: 0, within: false };
@@ -93,7 +75,7 @@ export function skippedWithin(el: Element): boolean {
   }
   if (s.walk !== _walk) {
     const up = el.parentElement;
-    s.within = s.own || (up !== null && skippedWithin(up));
+    s.within = s.own || (up !== null && _skippedWithin(up));
     s.walk = _walk;
   }
   return s.within;
@@ -101,29 +83,24 @@ export function skippedWithin(el: Element): boolean {
 
 /**
  * Visits the text nodes of root in document order whose text (as given by textOf, the node's
- * source text) is to be translated, with that text; known tells the dictionary's texts. The walk
+ * source text) is to be translated, with that text; skip tells the texts that are left alone. The walk
  * itself is the browser's (texts only, no filter called per node); a text with something to
  * translate is then kept unless an element around it is skipped.
  */
-export function eachText(
-  root: Node,
-  textOf: (n: Text) => string,
-  known: ((t: string) => boolean) | undefined,
-  visit: (node: Text, text: string) => void,
-): void {
+export function eachText(root: Node, textOf: (n: Text) => string, skip: (text: string) => boolean, visit: (node: Text, text: string) => void): void {
   const doc = root.ownerDocument ?? (root as Document);
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  startWalk();
+  _startWalk();
   let last: Element | null = null;
   let lastSkipped = true;
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     const t = n as Text;
     const text = textOf(t);
-    if (_skipKept(text, known)) continue;
+    if (skip(text)) continue;
     const p = t.parentElement;
     if (p !== last) {
       last = p;
-      lastSkipped = !p || skippedWithin(p);
+      lastSkipped = !p || _skippedWithin(p);
     }
     if (!lastSkipped) visit(t, text);
   }
@@ -132,6 +109,6 @@ export function eachText(
 /** The text nodes eachText visits. */
 export function i18nCollect(root: Node, textOf: (n: Text) => string = (n) => n.data, known?: (t: string) => boolean): Text[] {
   const out: Text[] = [];
-  eachText(root, textOf, known, (t) => out.push(t));
+  eachText(root, textOf, (t) => skipText(t, known), (t) => out.push(t));
   return out;
 }

@@ -99,11 +99,19 @@ export function focusWithin(page: Page, selector: string): Promise<boolean> {
   return page.evaluate((sel) => !!document.querySelector(sel)?.contains(document.activeElement), selector);
 }
 
-/** Presses Tab (forward or back) the given number of times and reports whether focus ever left. */
+/**
+ * Presses Tab (forward or back) the given number of times and reports whether focus ever left.
+ * Tab into a frame from another site hands the focus to that frame's process and back: for a few
+ * milliseconds the page's focus is on its body. Each press is therefore given a second to settle
+ * inside; focus that stays outside (or on the body) for that long has left.
+ */
 export async function tabStaysWithin(page: Page, selector: string, presses: number, back = false): Promise<boolean> {
   for (let i = 0; i < presses; i += 1) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-    if (!(await focusWithin(page, selector))) return false;
+    const inside = await page
+      .waitForFunction((sel) => !!document.querySelector(sel)?.contains(document.activeElement), selector, { timeout: 1000 })
+      .then(() => true, () => false);
+    if (!inside) return false;
   }
   return true;
 }

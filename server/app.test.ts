@@ -193,6 +193,15 @@ describe('pages', () => {
   });
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
+  it('a page asked for past the per-address limit says so, with the CSP', async () => {
+    t = await makeApp({ distDir: dist, rateLimit: 2 });
+    for (let i = 0; i < 2; i++) expect((await t.app.inject({ method: 'GET', url: '/app/' })).statusCode).toBe(200);
+    const res = await t.app.inject({ method: 'GET', url: '/app/' });
+    expect(res.statusCode).toBe(429);
+    expect(res.payload).toBe('Terlalu banyak permintaan. Coba lagi sebentar lagi.');
+    expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+  });
+
   it('serves the built pages with the CSP; directory URLs give their index.html', async () => {
     t = await makeApp({ distDir: dist });
     for (const [url, title] of [['/', 'root'], ['/onboarding.html', 'onboarding'], ['/auth/', 'auth'], ['/auth/reset.html?token=abc', 'reset'], ['/app/', 'app']]) {

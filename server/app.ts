@@ -216,10 +216,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (req.url.startsWith('/app-api')) {
       return reply.code(status).send({ ok: false, reason: _apiReason(err, status) });
     }
-    return reply
-      .code(status)
-      .type('text/plain; charset=utf-8')
-      .send(status >= 500 ? 'Terjadi kesalahan pada server.' : 'Permintaan tidak valid.');
+    // A page asked for too often says so, as the API does; it is not an invalid request.
+    const text = status >= 500 ? 'Terjadi kesalahan pada server.' : status === 429 ? _apiReason(err, status) : 'Permintaan tidak valid.';
+    return reply.code(status).type('text/plain; charset=utf-8').send(text);
   });
 
   const distDir = resolve(opts.distDir);

@@ -109,8 +109,6 @@ async function lighthouseOnce(url: string, port: number, member: boolean): Promi
   const { lhr } = result;
   if (lhr.runtimeError) return String(lhr.runtimeError.code);
   const num = (id: string): number => Number(lhr.audits[id]?.numericValue ?? Number.NaN);
-  const lcpd = lhr.audits['largest-contentful-paint-element']?.details as any;
-  console.log('RUN', Math.round((lhr.categories.performance?.score ?? 0) * 100), 'fcp', num('first-contentful-paint').toFixed(0), 'lcp', num('largest-contentful-paint').toFixed(0), 'lcpEl', JSON.stringify(lcpd?.items?.[0]?.items?.[0]?.node?.snippet ?? '').slice(0, 120), JSON.stringify(lcpd?.items?.[1]?.items ?? []).slice(0, 400));
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     a11y: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),

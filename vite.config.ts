@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { iconFontPlugin } from './scripts/icon-font.js';
+import { inlineSvgPlugin } from './scripts/inline-svg.js';
 import { precompressPlugin } from './scripts/precompress.js';
 import { swPrecachePlugin } from './scripts/sw-precache.js';
 
@@ -12,6 +13,7 @@ export default defineConfig({
   base: '/',
   plugins: [
     iconFontPlugin({ root: import.meta.dirname }),
+    inlineSvgPlugin(),
     swPrecachePlugin({
       appEntry: 'app',
       workerEntry: 'sw',
@@ -26,9 +28,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
-    // The brand drawing is written into the page and the scripts: it is the splash logo, the
-    // largest thing of the first paint (as a file of its own it would only be drawn after the
-    // start-up script has run), and the logo of the screens.
+    // The brand drawing is written into the scripts and the pages (the splash logo is inlined as
+    // markup, so it is drawn with the first frame), and is the logo of the screens.
     assetsInlineLimit: (file) => (file.endsWith('/brand-logo.svg') ? true : undefined),
     rollupOptions: {
       input: {

@@ -8,7 +8,9 @@ import { initArena } from '../arena';
 import { initChart } from '../chart';
 import { initCommunity } from '../community';
 import { bindActions, registerActions } from '../core/actions';
+import { holdCalls } from '../core/api';
 import { zbGo } from '../core/dom';
+import { firstFrame } from '../core/timers';
 import { initI18n } from '../i18n';
 import { initBackButton, initNativeBridges, initPage, installNativeShare } from '../native';
 import { initAlerts } from '../notices';
@@ -41,6 +43,9 @@ import { OVERLAY_ORDER, ROUTES } from './routes';
 const ICON_FONT = '24px "Material Symbols Rounded"';
 
 function start(): void {
+  // The screens are drawn from what is stored at once; their calls to the member API go out
+  // once the splash has been painted.
+  holdCalls(firstFrame());
   initPage();
   loadSession();
   bindActions();
@@ -76,7 +81,7 @@ function start(): void {
   installNativeShare();
   initNativeBridges();
   initSupportChat('app', { pushOverlay, registerOverlay, closeOverlayThen });
-  void document.fonts?.load(ICON_FONT).catch(() => undefined);
+  void firstFrame().then(() => document.fonts?.load(ICON_FONT).catch(() => undefined));
 }
 
 start();

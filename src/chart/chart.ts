@@ -4,7 +4,7 @@
 import { CONFIG } from '../config';
 import { html, type SafeHtml, setHtml } from '../core/html';
 import { openExternal, safeHref } from '../core/links';
-import { after } from '../core/timers';
+import { after, firstFrame } from '../core/timers';
 import { icon } from '../core/icon';
 import { screenEl } from '../shell';
 import './chart.css';
@@ -43,28 +43,35 @@ function _tv(): TvGlobal | undefined {
   return g && typeof g.widget === 'function' ? g : undefined;
 }
 
-/** Load the provider's script once; resolves to nothing when it cannot be loaded. */
+/**
+ * Load the provider's script once; resolves to nothing when it cannot be loaded. It is asked for
+ * once the page's first frame is on screen: the chart of the home screen is drawn under the splash,
+ * and the first paint does not wait for a connection to the provider.
+ */
 function _loadScript(): Promise<TvGlobal | undefined> {
   const have = _tv();
   if (have) return Promise.resolve(have);
   if (!_script) {
-    _script = new Promise((resolve) => {
-      try {
-        const s = document.createElement('script');
-        s.src = CONFIG.TV_SCRIPT;
-        s.async = true;
-        s.addEventListener('load', () => resolve(_tv()));
-        s.addEventListener('error', () => {
-          s.remove();
-          _script = undefined;
-          resolve(undefined);
-        });
-        document.head.appendChild(s);
-      } catch {
-        _script = undefined;
-        resolve(undefined);
-      }
-    });
+    _script = firstFrame().then(
+      () =>
+        new Promise((resolve) => {
+          try {
+            const s = document.createElement('script');
+            s.src = CONFIG.TV_SCRIPT;
+            s.async = true;
+            s.addEventListener('load', () => resolve(_tv()));
+            s.addEventListener('error', () => {
+              s.remove();
+              _script = undefined;
+              resolve(undefined);
+            });
+            document.head.appendChild(s);
+          } catch {
+            _script = undefined;
+            resolve(undefined);
+          }
+        }),
+    );
   }
   return _script;
 }

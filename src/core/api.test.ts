@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { apiGet, apiPost, failText, isSessionExpired, NET_ERR, useSession } from './api';
+import { apiGet, apiPost, failText, holdCalls, isSessionExpired, NET_ERR, useSession } from './api';
 
 function answer(body: string, status = 200) {
   return vi.fn(async () => new Response(body, { status }));
@@ -19,6 +19,34 @@ describe('member API client', () => {
   ])('a body that is %s', async (_n, body, want) => {
     vi.stubGlobal('fetch', answer(body));
     expect(await apiGet('/api/me.php')).toEqual(want);
+  });
+
+  it.each([
+    ['settles', (r: { ok: () => void; no: () => void }) => r.ok()],
+    ['fails', (r: { ok: () => void; no: () => void }) => r.no()],
+  ])('calls made while held go out in their order once the hold %s, later ones at once', async (_n, release) => {
+    const f = vi.fn(async (url: string) => new Response(JSON.stringify({ ok: true, url })));
+    vi.stubGlobal('fetch', f);
+    const r = { ok: () => undefined, no: () => undefined } as { ok: () => void; no: () => void };
+    holdCalls(
+      new Promise<void>((ok, no) => {
+        r.ok = ok;
+        r.no = () => no(new Error('no frame'));
+      }),
+    );
+    const a = apiGet('/api/me.php');
+    const b = apiPost('/api/chat_ping.php');
+    await new Promise((x) => setTimeout(x, 5));
+    expect(f).not.toHaveBeenCalled();
+    release(r);
+    expect([await a, await b]).toEqual([
+      { ok: true, url: expect.stringContaining('/api/me.php') },
+      { ok: true, url: expect.stringContaining('/api/chat_ping.php') },
+    ]);
+    expect((f.mock.calls as unknown as [string][]).map((c) => c[0].replace(/^.*\/api\//, ''))).toEqual(['me.php', 'chat_ping.php']);
+    const c = apiGet('/api/signals.php');
+    expect(f).toHaveBeenCalledTimes(3);
+    await c;
   });
 
   it('a network error resolves to nothing', async () => {

@@ -21,7 +21,26 @@ function _url(path: string): string {
   return API.replace(/\/+$/, '') + path;
 }
 
+let _hold: Promise<unknown> | undefined;
+
+/**
+ * Calls made before `until` settles wait for it and then go out in the order they were made. The
+ * member page holds its start-up calls until the splash is on screen, so that the first paint
+ * does not share the line with them.
+ */
+export function holdCalls(until: Promise<unknown>): void {
+  const p = until.then(
+    () => undefined,
+    () => undefined,
+  );
+  _hold = p;
+  void p.then(() => {
+    if (_hold === p) _hold = undefined;
+  });
+}
+
 async function _send(url: string, init?: RequestInit): Promise<Rec | undefined> {
+  if (_hold) await _hold;
   let res: Response;
   try {
     res = await fetch(url, init);

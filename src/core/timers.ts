@@ -47,3 +47,40 @@ function _run(fn: () => void): void {
     console.warn('timer', e);
   }
 }
+
+let _firstFrame: Promise<void> | undefined;
+
+/** What the browser reports of the page's first paint with content, if it reports paints. */
+function _paintReported(done: () => void): boolean {
+  if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return false;
+  const po = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return;
+    po.disconnect();
+    done();
+  });
+  po.observe({ type: 'paint', buffered: true });
+  return true;
+}
+
+/**
+ * Resolves once the page's first paint with content is on screen (as the browser reports it; else
+ * once the frame after the first one begins), and at once after that. A page in the background
+ * paints nothing: it is not held. Nor is any page held for more than a second.
+ */
+export function firstFrame(): Promise<void> {
+  if (!_firstFrame) {
+    _firstFrame = new Promise((res) => {
+      const done = (): void => {
+        stopTimer('firstFrame');
+        res();
+      };
+      if (typeof document === 'undefined' || document.visibilityState === 'hidden') return done();
+      if (!_paintReported(done)) {
+        if (typeof requestAnimationFrame !== 'function') return done();
+        requestAnimationFrame(() => requestAnimationFrame(done));
+      }
+      after('firstFrame', 1000, done);
+    });
+  }
+  return _firstFrame;
+}

@@ -1,4 +1,5 @@
 // Member page start-up: session, route table, page-wide timers, bridges.
+import '../styles/fonts-first.css';
 import '../styles/tokens.css';
 import '../styles/pieces.css';
 import { initAccess, renderUnlock } from '../access';
@@ -39,13 +40,11 @@ import { initSignals } from '../signals';
 import { initSupportChat } from '../support-chat';
 import { OVERLAY_ORDER, ROUTES } from './routes';
 
-/** The icon font of the bar under the splash, asked for once the splash is on screen. */
-const ICON_FONT = '24px "Material Symbols Rounded"';
-
 function start(): void {
-  // The screens are drawn from what is stored at once; their calls to the member API go out
-  // once the splash has been painted.
+  // The screens are drawn from what is stored at once; their calls to the member API and the
+  // fonts only they use are asked for once the splash has been painted.
   holdCalls(firstFrame());
+  void firstFrame().then(() => import('../styles/fonts-late.css'));
   initPage();
   loadSession();
   bindActions();
@@ -81,7 +80,6 @@ function start(): void {
   installNativeShare();
   initNativeBridges();
   initSupportChat('app', { pushOverlay, registerOverlay, closeOverlayThen });
-  void firstFrame().then(() => document.fonts?.load(ICON_FONT).catch(() => undefined));
 }
 
 start();

@@ -1,4 +1,5 @@
 // Sign-in page: access-path choice, then login, registration or a password-reset request.
+import '../styles/fonts.css';
 import '../styles/tokens.css';
 import './entry.css';
 import { bindActions, registerActions } from '../core/actions';

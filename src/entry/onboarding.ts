@@ -1,5 +1,6 @@
 // Onboarding: the swiped feature strip, its dots, auto-advance with its stop button, the arrow
 // keys on the strip, the calls to action. Under reduced motion the strip never moves by itself.
+import '../styles/fonts.css';
 import '../styles/tokens.css';
 import './entry.css';
 import './onboarding.css';

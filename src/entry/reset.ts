@@ -1,4 +1,5 @@
 // Reset page: a new password from the link of the reset e-mail.
+import '../styles/fonts.css';
 import '../styles/tokens.css';
 import './entry.css';
 import './field.css';

@@ -1,5 +1,6 @@
 // Development harness: the builder alone on a page, for screenshots and manual checks with the
 // Vite dev server (see bench/ea-shots.ts). Not part of any build.
+import '../../styles/fonts.css';
 import '../../styles/tokens.css';
 import '../../styles/pieces.css';
 import { bindActions, registerActions } from '../../core/actions';

@@ -64,11 +64,18 @@ export async function benchStartup(): Promise<Record<string, string | number>[]>
     await first.goto(`${srv.base}/app/`);
     await first.waitForSelector('#screen > *');
     await first.waitForTimeout(500);
-    const finalMarkup = await first.evaluate(() => {
+    // Style sheets the start-up adds once the first paint is on screen (the late fonts) are not
+    // part of the markup that paints: the static copy has the page's own sheets, as the app has
+    // at its first paint.
+    const ownSheets = [...(await (await fetch(`${srv.base}/app/`)).text()).matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+    const finalMarkup = await first.evaluate((own) => {
       const d = document.documentElement.cloneNode(true) as HTMLElement;
       for (const s of d.querySelectorAll('script')) s.remove();
+      for (const l of d.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+        if (!own.includes(l.getAttribute('href') ?? '')) l.remove();
+      }
       return `<!doctype html>${d.outerHTML}`;
-    });
+    }, ownSheets);
     await first.context().close();
 
     const staticFile = join(DIST, 'app', 'bench-static.html');

@@ -52,6 +52,10 @@ test('the installed app opens offline from the worker with the cached signals, h
   await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
   await expect(page.locator('#homeLatest .sg-card').first()).toHaveAttribute('data-id', newest ?? '');
   await expect(stamp(page)).toHaveText(/^cloud_offoffline · terakhir diperbarui \d{2}:\d{2} WIB$/);
+  // The fonts the start-up asks for after its first paint come from the worker as well.
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family.replace(/"/g, '')} ${f.weight}`)))
+    .toEqual(expect.arrayContaining(['Material Symbols Rounded 400', 'Plus Jakarta Sans 700']));
   await page.locator('#bnav [data-slot="akun"]').click();
   await page.locator('.am-row', { hasText: 'Riwayat & Rekap' }).click();
   await expect(page.locator('.hs-card').first()).toBeVisible();

@@ -44,7 +44,10 @@ function start(): void {
   // The screens are drawn from what is stored at once; their calls to the member API and the
   // fonts only they use are asked for once the splash has been painted.
   holdCalls(firstFrame());
-  void firstFrame().then(() => import('../styles/fonts-late.css'));
+  // Without them (no network, nothing cached yet) the text keeps its first face.
+  void firstFrame()
+    .then(() => import('../styles/fonts-late.css'))
+    .catch(() => undefined);
   initPage();
   loadSession();
   bindActions();

@@ -230,3 +230,19 @@ test('the tab bar stays at the bottom of the window on a long screen', async ({ 
   const box = await page.locator('#bnav').boundingBox();
   expect(box && Math.round(box.y + box.height)).toBe(844);
 });
+
+test('the start-up asks for the late fonts after the first paint: faces only, so the cascade of the screens stays as it is', async ({ page }) => {
+  const acc = await verifiedAccount();
+  await seedSession(page, acc);
+  await page.goto(`${BASE()}/app/`);
+  const late = () =>
+    page.evaluate(() =>
+      [...document.styleSheets]
+        .filter((s) => /\/fonts-late-[\w-]+\.css$/.test(s.href ?? ''))
+        .map((s) => [...s.cssRules].map((r) => (r instanceof CSSFontFaceRule ? 'face' : r.cssText.slice(0, 40)))),
+    );
+  await expect.poll(late).toHaveLength(1);
+  // A rule in it would come after every sheet of the page and win over the screens' own rules.
+  expect((await late())[0]).toEqual(['face', 'face', 'face', 'face']);
+  await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.includes('Material Symbols') && f.status === 'loaded'))).toBe(true);
+});

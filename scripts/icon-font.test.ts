@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildIconSubset, collectIconWords, fullFontPath, iconSources, ligatureGlyph, type Shaper, shaper, toSfnt } from './icon-font';
+import { buildIconSubset, collectIconWords, fullFontPath, iconCss, iconCssParts, iconSources, ligatureGlyph, type Shaper, shaper, toSfnt } from './icon-font';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -107,5 +107,17 @@ describe('buildIconSubset', () => {
     const r = await buildIconSubset([{ path: 'x.ts', text: "${icon('arow_back')} ${icon('check')}" }]);
     expect(r.unknown).toEqual(['arow_back']);
     expect(r.names).toEqual(['check']);
+  });
+});
+
+describe('icon CSS in two parts', () => {
+  it('the face has the font and no rule; the class rule has no face; together they are the whole', () => {
+    const { face, cls } = iconCssParts('./icons.woff2');
+    expect(face).toMatch(/^@font-face\s*\{[^}]*\}\n$/);
+    expect(face).toContain('src: url("./icons.woff2") format("woff2");');
+    expect(face).toContain('font-display: block;');
+    expect(cls).not.toContain('@font-face');
+    expect(cls).toMatch(/^\.material-symbols-rounded\s*\{[^}]*font-size: 24px;/);
+    expect(`${face}${cls}`.replace(/\s+/g, '')).toBe(iconCss('./icons.woff2').replace(/\s+/g, ''));
   });
 });

@@ -6,8 +6,8 @@
 // the letter glyphs they are typed with, and no layout closure: a plain subset by text would keep
 // every ligature whose letters are present, that is all of them.
 //
-// The Vite plugin writes the font and its CSS into Vite's cache folder and points the
-// `virtual:icon-font.css` import at it. The dev server uses the full font, so an icon added
+// The Vite plugin writes the font and its CSS into Vite's cache folder, in two parts:
+// `virtual:icon-font-face.css` (the font face) and `virtual:icon-font-class.css` (the class rule). The dev server uses the full font, so an icon added
 // while it runs shows at once. Built pages get <link rel="preload"> for the fonts their first
 // screen uses.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -19,7 +19,9 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
 
-export const ICON_CSS_ID = 'virtual:icon-font.css';
+/** The font face, and the class rule (apart: a page may load the face late). */
+export const ICON_FACE_ID = 'virtual:icon-font-face.css';
+export const ICON_CLASS_ID = 'virtual:icon-font-class.css';
 export const ICON_CLASS = 'material-symbols-rounded';
 const FAMILY_CSS = '@material-symbols/font-400/rounded.css';
 const FULL_FONT = '@material-symbols/font-400/material-symbols-rounded.woff2';
@@ -239,6 +241,19 @@ export function iconCss(fontUrl: string): string {
 }
 
 /**
+ * The icon CSS in its two parts: the font face, which a page may load late, and the class rule,
+ * which keeps its place in the page's cascade (the screens' own rules that size icons come after it).
+ */
+export function iconCssParts(fontUrl: string): { face: string; cls: string } {
+  const css = iconCss(fontUrl);
+  const face = /@font-face\s*\{[^}]*\}/.exec(css)?.[0];
+  if (!face) throw new Error(`${FAMILY_CSS}: @font-face not where expected`);
+  const cls = css.replace(face, '').trim();
+  if (!cls.startsWith(`.${ICON_CLASS}`)) throw new Error(`${FAMILY_CSS}: .${ICON_CLASS} not where expected`);
+  return { face: `${face}\n`, cls: `${cls}\n` };
+}
+
+/**
  * Fonts (by the start of their file name) that each page's first screen draws with. The member
  * page opens on its splash, which needs none of them in time: the text fonts swap in, and its
  * start-up asks for the icon font of the bar under the splash once the splash is on screen, so
@@ -249,6 +264,16 @@ export const FIRST_SCREEN_FONTS: Record<string, string[]> = {
   'auth/index.html': ['material-symbols-rounded', 'plus-jakarta-sans-latin-400-normal', 'plus-jakarta-sans-latin-600-normal', 'plus-jakarta-sans-latin-700-normal', 'plus-jakarta-sans-latin-800-normal'],
   'auth/reset.html': ['plus-jakarta-sans-latin-400-normal', 'plus-jakarta-sans-latin-800-normal', 'cinzel-latin-700-normal'],
 };
+
+function _part(cssPath: string, part: 'face' | 'class'): string {
+  return cssPath.replace(/\.css$/, `.${part}.css`);
+}
+
+function _writeCss(cssPath: string, fontUrl: string): void {
+  const parts = iconCssParts(fontUrl);
+  writeFileSync(_part(cssPath, 'face'), parts.face);
+  writeFileSync(_part(cssPath, 'class'), parts.cls);
+}
 
 export function iconFontPlugin(opts: { root: string; preload?: Record<string, string[]> }): Plugin {
   const preload = opts.preload ?? FIRST_SCREEN_FONTS;
@@ -262,20 +287,27 @@ export function iconFontPlugin(opts: { root: string; preload?: Record<string, st
       building = env.command === 'build';
       // CSS @import is resolved through aliases (not through resolveId), so the import is an alias.
       cssPath = join(outDir, building ? 'icon-font.css' : 'icon-font.dev.css');
-      return { resolve: { alias: [{ find: ICON_CSS_ID, replacement: cssPath }] } };
+      return {
+        resolve: {
+          alias: [
+            { find: ICON_FACE_ID, replacement: _part(cssPath, 'face') },
+            { find: ICON_CLASS_ID, replacement: _part(cssPath, 'class') },
+          ],
+        },
+      };
     },
     async configResolved(config) {
       htmlRoot = config.root;
       mkdirSync(outDir, { recursive: true });
       if (!building) {
-        writeFileSync(cssPath, iconCss(relative(outDir, fullFontPath()).split('\\').join('/')));
+        _writeCss(cssPath, relative(outDir, fullFontPath()).split('\\').join('/'));
         return;
       }
       const sub = await buildIconSubset(iconSources(opts.root));
       for (const w of sub.unknown) config.logger.warn(`icon-font: "${w}" is used as an icon but the font has no such icon`);
       writeFileSync(join(outDir, SUBSET_NAME), sub.woff2);
       writeFileSync(join(outDir, 'names.txt'), `${sub.names.join('\n')}\n`);
-      writeFileSync(cssPath, iconCss(`./${SUBSET_NAME}`));
+      _writeCss(cssPath, `./${SUBSET_NAME}`);
       config.logger.info(`icon-font: ${sub.names.length} icons, ${(sub.woff2.length / 1024).toFixed(1)} KB woff2`);
     },
     transformIndexHtml: {

@@ -1,0 +1,11 @@
+import { demoSession, launch, startServer, throttledPage } from './lib';
+const srv = await startServer();
+const browser = await launch();
+const s = await demoSession(srv.base, 'ib@demo.solvane.test', 'web-bench-sig');
+const page = await throttledPage(browser, 4);
+await page.addInitScript(s.seed);
+await page.goto(`${srv.base}/app/`);
+await page.waitForSelector('#homeLatest .sg-card', { timeout: 30000 });
+await page.waitForTimeout(3000);
+console.log(await page.evaluate(`JSON.stringify([...document.fonts].map((f) => f.family + ' ' + f.weight + ' ' + f.status)) + ' sheets ' + document.styleSheets.length + ' ' + [...document.styleSheets].map(s => (s.href||'inline').split('/').pop() + ':' + s.cssRules.length).join(',')`));
+await browser.close(); await srv.stop();

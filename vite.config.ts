@@ -20,7 +20,7 @@ export default defineConfig({
       page: 'app/index.html',
       scope: '/app/',
       publicFiles: ['/app/manifest.webmanifest', '/app/theme-boot.js', '/app/icon-48.png', '/app/icon-192.png', '/app/icon-512.png'],
-      lazyShell: ['fonts-late'],
+      lazySheets: ['fonts-late'],
     }),
     precompressPlugin(),
   ],

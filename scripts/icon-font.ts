@@ -7,8 +7,8 @@
 // every ligature whose letters are present, that is all of them.
 //
 // The Vite plugin writes the font and its CSS into Vite's cache folder, in two parts:
-// `virtual:icon-font-face.css` (the font face) and `virtual:icon-font-class.css` (the class rule). The dev server uses the full font, so an icon added
-// while it runs shows at once. Built pages get <link rel="preload"> for the fonts their first
+// `virtual:icon-font-face.css` (the font face) and `virtual:icon-font-class.css` (the class rule).
+// The dev server uses the full font, so an icon added while it runs shows at once. Built pages get <link rel="preload"> for the fonts their first
 // screen uses.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -255,9 +255,9 @@ export function iconCssParts(fontUrl: string): { face: string; cls: string } {
 
 /**
  * Fonts (by the start of their file name) that each page's first screen draws with. The member
- * page opens on its splash, which needs none of them in time: the text fonts swap in, and its
- * start-up asks for the icon font of the bar under the splash once the splash is on screen, so
- * that no font competes with the style sheets before the first paint.
+ * page opens on its splash, which needs none of them in time: its text fonts swap in, and its
+ * start-up asks for the other weights and the icon font once the splash is on screen, so that no
+ * font competes with the style sheets before the first paint.
  */
 export const FIRST_SCREEN_FONTS: Record<string, string[]> = {
   'onboarding.html': ['material-symbols-rounded', 'plus-jakarta-sans-latin-400-normal', 'plus-jakarta-sans-latin-700-normal', 'plus-jakarta-sans-latin-800-normal', 'cinzel-latin-700-normal'],
@@ -265,33 +265,33 @@ export const FIRST_SCREEN_FONTS: Record<string, string[]> = {
   'auth/reset.html': ['plus-jakarta-sans-latin-400-normal', 'plus-jakarta-sans-latin-800-normal', 'cinzel-latin-700-normal'],
 };
 
-function _part(cssPath: string, part: 'face' | 'class'): string {
-  return cssPath.replace(/\.css$/, `.${part}.css`);
+function _part(cssBase: string, part: 'face' | 'class'): string {
+  return `${cssBase}.${part}.css`;
 }
 
-function _writeCss(cssPath: string, fontUrl: string): void {
+function _writeCss(cssBase: string, fontUrl: string): void {
   const parts = iconCssParts(fontUrl);
-  writeFileSync(_part(cssPath, 'face'), parts.face);
-  writeFileSync(_part(cssPath, 'class'), parts.cls);
+  writeFileSync(_part(cssBase, 'face'), parts.face);
+  writeFileSync(_part(cssBase, 'class'), parts.cls);
 }
 
 export function iconFontPlugin(opts: { root: string; preload?: Record<string, string[]> }): Plugin {
   const preload = opts.preload ?? FIRST_SCREEN_FONTS;
   const outDir = join(opts.root, 'node_modules', '.cache', 'icon-font');
   let building = false;
-  let cssPath = '';
+  let cssBase = '';
   let htmlRoot = '';
   return {
     name: 'icon-font',
     config(_c, env) {
       building = env.command === 'build';
       // CSS @import is resolved through aliases (not through resolveId), so the import is an alias.
-      cssPath = join(outDir, building ? 'icon-font.css' : 'icon-font.dev.css');
+      cssBase = join(outDir, building ? 'icon-font' : 'icon-font.dev');
       return {
         resolve: {
           alias: [
-            { find: ICON_FACE_ID, replacement: _part(cssPath, 'face') },
-            { find: ICON_CLASS_ID, replacement: _part(cssPath, 'class') },
+            { find: ICON_FACE_ID, replacement: _part(cssBase, 'face') },
+            { find: ICON_CLASS_ID, replacement: _part(cssBase, 'class') },
           ],
         },
       };
@@ -300,14 +300,14 @@ export function iconFontPlugin(opts: { root: string; preload?: Record<string, st
       htmlRoot = config.root;
       mkdirSync(outDir, { recursive: true });
       if (!building) {
-        _writeCss(cssPath, relative(outDir, fullFontPath()).split('\\').join('/'));
+        _writeCss(cssBase, relative(outDir, fullFontPath()).split('\\').join('/'));
         return;
       }
       const sub = await buildIconSubset(iconSources(opts.root));
       for (const w of sub.unknown) config.logger.warn(`icon-font: "${w}" is used as an icon but the font has no such icon`);
       writeFileSync(join(outDir, SUBSET_NAME), sub.woff2);
       writeFileSync(join(outDir, 'names.txt'), `${sub.names.join('\n')}\n`);
-      _writeCss(cssPath, `./${SUBSET_NAME}`);
+      _writeCss(cssBase, `./${SUBSET_NAME}`);
       config.logger.info(`icon-font: ${sub.names.length} icons, ${(sub.woff2.length / 1024).toFixed(1)} KB woff2`);
     },
     transformIndexHtml: {

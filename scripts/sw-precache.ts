@@ -1,9 +1,10 @@
 // The service worker's list of the app shell: written into the worker when the pages are built.
 //
 // The member page's entry chunk, the chunks it imports statically, their style sheets, the fonts
-// and the page's public files are the shell, and the lazy chunks the start-up loads itself (the
-// late fonts); other lazy chunks (EA builder, globe) are cached on first use instead. The version is a digest of the list (built file names carry a content hash) and of
-// the page itself, so every change of the app gives the worker a new cache name.
+// and the page's public files are the shell, and so are the style sheets the start-up loads itself
+// (the late fonts); lazy chunks (EA builder, globe) are cached on first use instead. The version is
+// a digest of the list (built file names carry a content hash) and of the page itself, so every
+// change of the app gives the worker a new cache name.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
@@ -35,8 +36,8 @@ export interface PrecacheOptions {
   scope: string;
   /** Files of the public folder that belong to the shell. */
   publicFiles: string[];
-  /** Lazy chunks or style sheets (by name) that belong to the shell all the same: the start-up loads them itself. */
-  lazyShell?: string[];
+  /** Lazily loaded style sheets (by name) that belong to the shell all the same: the start-up loads them itself. */
+  lazySheets?: string[];
 }
 
 /** The shell's files (as absolute paths) and their version. */
@@ -56,14 +57,11 @@ export function shellList(bundle: Record<string, Item>, o: PrecacheOptions): { v
   const entry = Object.values(bundle).find((c): c is ChunkLike => c.type === 'chunk' && c.isEntry && c.name === o.appEntry);
   if (!entry) throw new Error(`service worker list: no entry chunk "${o.appEntry}"`);
   add(entry.fileName);
-  for (const name of o.lazyShell ?? []) {
-    // A lazy chunk by its name, or a lazily loaded style sheet (which has no chunk of its own).
-    const lazy = Object.values(bundle).find(
-      (c) => (c.type === 'chunk' && c.name === name) || (c.type === 'asset' && new RegExp(`(^|/)${name}-[\\w-]+\\.css$`).test(c.fileName)),
-    );
-    if (!lazy) throw new Error(`service worker list: nothing built for "${name}"`);
-    if (lazy.type === 'chunk') add(lazy.fileName);
-    else files.add(`/${lazy.fileName}`);
+  for (const name of o.lazySheets ?? []) {
+    // A style sheet imported lazily has no chunk of its own: it is found by its file name.
+    const sheet = Object.values(bundle).find((c) => c.type === 'asset' && c.fileName.startsWith(`assets/${name}-`) && c.fileName.endsWith('.css'));
+    if (!sheet) throw new Error(`service worker list: no style sheet "${name}"`);
+    files.add(`/${sheet.fileName}`);
   }
   for (const it of Object.values(bundle)) if (it.type === 'asset' && it.fileName.endsWith('.woff2')) files.add(`/${it.fileName}`);
   const list = [...files].sort();

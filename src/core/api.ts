@@ -29,14 +29,12 @@ let _hold: Promise<unknown> | undefined;
  * does not share the line with them.
  */
 export function holdCalls(until: Promise<unknown>): void {
-  const p = until.then(
-    () => undefined,
-    () => undefined,
-  );
-  _hold = p;
-  void p.then(() => {
-    if (_hold === p) _hold = undefined;
-  });
+  const hold: Promise<void> = until
+    .catch(() => undefined)
+    .then(() => {
+      if (_hold === hold) _hold = undefined;
+    });
+  _hold = hold;
 }
 
 async function _send(url: string, init?: RequestInit): Promise<Rec | undefined> {

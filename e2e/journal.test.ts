@@ -146,6 +146,10 @@ test('the form of an unknown id returns to the root; the chosen sub-tab stays ac
 
   await page.locator('.jr-tab[data-view="stats"]').click();
   await expect(page.locator('#jurBody')).toContainText('Statistik muncul setelah kamu mencatat trade.');
+  // A short body leaves "Catat Trade" at the foot of the screen, just above the bar.
+  const [fab, bar] = await Promise.all([page.locator('.jr-fab').boundingBox(), page.locator('#bnav').boundingBox()]);
+  expect(bar && fab && bar.y - (fab.y + fab.height)).toBeGreaterThanOrEqual(0);
+  expect(bar && fab && bar.y - (fab.y + fab.height)).toBeLessThan(40);
   await page.locator('.bn-item[data-tab="beranda"]').click();
   await page.locator('[data-act="featureSheet"]').click();
   await page.locator('.fs-item[data-tab="jurnal"]').click();

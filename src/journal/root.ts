@@ -19,7 +19,7 @@ function _tab(view: 'list' | 'stats', label: string): SafeHtml {
 export function renderJurnal(c: HTMLElement, screen: Screen): Promise<void> {
   setHtml(
     c,
-    html`<div class="jr">
+    html`<div class="jr jr-root">
       <div class="title-bar jr-bar"><h2>Jurnal Trading</h2>
         <button type="button" class="jr-tool" data-act="jurImport" title="Impor laporan MT5 atau CSV">${icon('upload_file')}<span>Impor</span></button>
         <button type="button" class="jr-tool" data-act="jurExport" title="Ekspor jurnal sebagai CSV">${icon('download')}<span>Ekspor</span></button>

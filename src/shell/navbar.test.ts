@@ -29,3 +29,18 @@ describe('mode and bar rules', () => {
     expect((document.getElementById('accessFab') as HTMLElement).hidden).toBe(!fab);
   });
 });
+
+describe('member chip', () => {
+  it('is written again only when what it shows changed', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="app"><nav id="bnav"><div id="navProf"></div></nav></div>');
+    S.MEMBER = { name: 'Sari Dewi', verified: true, access_source: 'ib' };
+    updateNavLocks();
+    const chip = document.querySelector('#navProf .np-chip');
+    updateNavLocks();
+    expect(document.querySelector('#navProf .np-chip')).toBe(chip);
+    S.MEMBER = { name: 'Budi', verified: true, access_source: 'subscription' };
+    updateNavLocks();
+    expect(document.querySelector('#navProf .np-name')?.textContent).toBe('Budi');
+    expect(document.querySelector('#navProf .np-badge')?.textContent).toBe('PREMIUM');
+  });
+});

@@ -68,15 +68,18 @@ export function updateNavProf(): void {
     : choiceRequired()
       ? 'PILIH AKSES'
       : 'BELUM AKTIF';
-  setHtml(
-    host,
-    html`<button type="button" class="np-chip" data-act="go" data-tab="akun">
+  const chip = html`<button type="button" class="np-chip" data-act="go" data-tab="akun">
       ${icon('person', 'np-ava')}
       <span class="np-txt"><span class="np-name">${firstName(m.name, 'Member')}</span>
       <span class="np-badge ${verified ? '' : 'warn'}">${badge}</span></span>
-    </button>`,
-  );
+    </button>`;
+  // Every drawing of a screen passes here: the chip is written only when it changed.
+  if (_chipOf.get(host) === chip.text) return;
+  _chipOf.set(host, chip.text);
+  setHtml(host, chip);
 }
+
+const _chipOf = new WeakMap<Element, string>();
 
 /** The floating "Ganti metode" button: only while the app shows, a record exists and access is off. */
 export function updateAccessFab(): void {

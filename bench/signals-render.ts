@@ -111,26 +111,32 @@ export async function run(): Promise<Record<string, string | number>[]> {
     await page.waitForSelector('#homeLatest .sg-card', { timeout: 30000 });
     await page.waitForTimeout(3000);
 
+    // Runs of a drawing and of its raw markup take turns, so that a drift of the machine weighs on
+    // both; the markup is taken from a first run that is not counted.
     // signal tab
+    await timeSignalTab(page);
+    const listMarkup = await page.evaluate(() => (document.getElementById('screen') as HTMLElement).innerHTML);
     const tab: number[] = [];
     const draw: number[] = [];
+    const rawTab: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const [a, b] = await timeSignalTab(page);
       tab.push(a);
       draw.push(b);
+      rawTab.push(await timeRaw(page, '#screen', listMarkup));
     }
-    const listMarkup = await page.evaluate(() => (document.getElementById('screen') as HTMLElement).innerHTML);
-    const rawTab: number[] = [];
-    for (let i = 0; i < RUNS; i++) rawTab.push(await timeRaw(page, '#screen', listMarkup));
 
     // history recap
     await page.evaluate(() => (window as unknown as { __go(t: string): void }).__go('riwayat'));
     await page.waitForSelector('.hs-recap');
-    const recap: number[] = [];
-    for (let i = 0; i < RUNS; i++) recap.push(await timeRecap(page));
+    await timeRecap(page);
     const recapMarkup = await page.evaluate(() => (document.getElementById('hsResults') as HTMLElement).innerHTML);
+    const recap: number[] = [];
     const rawRecap: number[] = [];
-    for (let i = 0; i < RUNS; i++) rawRecap.push(await timeRaw(page, '#hsResults', recapMarkup));
+    for (let i = 0; i < RUNS; i++) {
+      recap.push(await timeRecap(page));
+      rawRecap.push(await timeRaw(page, '#hsResults', recapMarkup));
+    }
 
     for (const [name, a, b] of [
       ['signal tab, 100 signals (from the tap: navigation, skeleton, list)', tab, rawTab],

@@ -38,6 +38,33 @@ async function journalWithATrade(page: Page): Promise<void> {
   await fromSheet(page, 'jurnal');
 }
 
+/** The chat answer of the server with 40 more messages: a room long enough to scroll. */
+async function longChatRoom(page: Page): Promise<void> {
+  await page.route('**/app-api/api/chat_list.php*', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { messages?: Record<string, unknown>[] };
+    const base = body.messages?.[0] ?? { member_id: '0', name: 'Member', created_at: '2025-05-05 09:30:00' };
+    const more = Array.from({ length: 40 }, (_, i) => ({ ...base, id: 900000 + i, message: `Pesan panjang nomor ${i + 1}`, image_url: '', pinned: 0 }));
+    await route.fulfill({ response: res, json: { ...body, messages: [...(body.messages ?? []), ...more] } });
+  });
+  await bar(page, 'chat');
+  await expect(screenEl(page).locator('.ch-msg').nth(40)).toBeVisible();
+  expect(await page.locator('#chList').evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+}
+
+/** The analyses of the server, one of each bias at the top. */
+async function analysesOfEveryBias(page: Page): Promise<void> {
+  await page.route('**/app-api/api/analyses.php*', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { analyses?: Record<string, unknown>[] };
+    const list = body.analyses ?? [];
+    const biased = ['bullish', 'bearish', 'neutral'].map((bias, i) => ({ ...(list[0] ?? {}), id: 910000 + i, bias, pinned: 0 }));
+    await route.fulfill({ response: res, json: { ...body, analyses: [...biased, ...list] } });
+  });
+  await fromSheet(page, 'analisis');
+  for (const b of ['bull', 'bear', 'flat']) await expect(screenEl(page).locator(`.ana-bias.${b}`).first()).toBeVisible();
+}
+
 const MEMBER_SCREENS: ScreenCase[] = [
   { name: 'home', who: 'verified', open: async (p) => void (await expect(screenEl(p).locator('.bh')).toBeVisible()) },
   { name: 'home (light theme)', who: 'verified', theme: 'terang', open: async (p) => void (await expect(screenEl(p).locator('.bh')).toBeVisible()) },
@@ -83,7 +110,10 @@ const MEMBER_SCREENS: ScreenCase[] = [
       await expect(screenEl(p).locator('.ch-msg').first()).toBeVisible();
     },
   },
+  // the room scrolls: the list itself must take the focus, for keys to scroll it
+  { name: 'chat, a long room', who: 'verified', open: longChatRoom },
   { name: 'analyses', who: 'verified', open: (p) => fromSheet(p, 'analisis') },
+  { name: 'analyses of every bias', who: 'verified', open: analysesOfEveryBias },
   { name: 'contest', who: 'verified', open: (p) => fromSheet(p, 'kontes') },
   { name: 'journal list', who: 'verified', open: journalWithATrade },
   {

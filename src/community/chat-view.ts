@@ -20,7 +20,7 @@ export function chatRoomHTML(admin: boolean, bellOn: boolean): SafeHtml {
       <button type="button" class="icon-btn" id="chBell" data-act="chatBell" title="Notifikasi chat" aria-label="Notifikasi chat">${chatBellIcon(bellOn)}</button>
     </div>
     <div id="chPinned" class="ch-pins"></div>
-    <div id="chList" class="ch-list" aria-live="polite"><div class="ch-spin" role="status" aria-label="Memuat"></div></div>
+    <div id="chList" class="ch-list" role="log" aria-live="polite" aria-label="Pesan chat komunitas" tabindex="0"><div class="ch-spin" role="status" aria-label="Memuat"></div></div>
     <form class="ch-input" data-submit="chatSend">
       <button type="button" id="chPic" class="ch-pic" data-act="chatPickImg" title="Kirim gambar" aria-label="Kirim gambar"${admin ? '' : html` hidden`}>${icon('image')}</button>
       <input type="file" id="chFile" accept="image/*" hidden data-change="chatImgChosen">

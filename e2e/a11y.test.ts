@@ -20,7 +20,7 @@ import { BASE, expect, test } from './fixtures';
 interface ScreenCase {
   name: string;
   who: Who;
-  theme?: 'terang';
+  theme?: 'terang' | 'gelap';
   /** false: the risk warning has not been accepted on this device yet. */
   ack?: false;
   /** From the opened member page to the screen, ready to be read. */
@@ -232,10 +232,14 @@ const MEMBER_SCREENS: ScreenCase[] = [
   },
 ];
 
-/** Every screen again in the light theme, where most colours differ (unless it has its own light case above). */
+/**
+ * Every screen again in the light theme, where most colours differ (unless it has its own light
+ * case above), and in the plain dark theme, whose surfaces are greyer than the default's.
+ */
 for (const base of MEMBER_SCREENS.filter((x) => !x.theme)) {
   const name = `${base.name} (light theme)`;
   if (!MEMBER_SCREENS.some((x) => x.name === name)) MEMBER_SCREENS.push({ ...base, name, theme: 'terang' });
+  MEMBER_SCREENS.push({ ...base, name: `${base.name} (plain dark theme)`, theme: 'gelap' });
 }
 
 for (const s of MEMBER_SCREENS) {

@@ -555,9 +555,13 @@ test('member page under reduced motion: short splash, still skeletons, plain ent
   });
   await page.goto(`${BASE()}/app/`);
   await expect(page.locator('html')).toHaveClass(/\brm\b/);
-  const skel = screenEl(page).locator('.skel').first();
-  await expect(skel).toBeAttached();
-  expect(await skel.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+  // read in one step: the home screen may be drawn again meanwhile, with new placeholders
+  const skelAnimation = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('#screen .skel');
+      return el ? getComputedStyle(el).animationName : null;
+    });
+  await expect.poll(skelAnimation).toBe('none');
   await expect(page.locator('#splash')).toBeHidden({ timeout: 2000 });
   await fromSheet(page, 'riwayat');
   const anim = await screenEl(page).evaluate((c) => [...c.children].map((el) => getComputedStyle(el).animationName));

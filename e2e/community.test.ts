@@ -62,11 +62,12 @@ const uniq = (tag: string) => `${tag} ${Date.now().toString(36)}${Math.random().
 test('a message from one member reaches the other within one refresh; a reader scrolled up stays, one at the bottom follows', async ({ page, browser }) => {
   const a = await member('Ani Wijaya');
   const b = await member('Budi Santoso');
-  for (let i = 0; i < 25; i++) await say(a, `isi ruang ${i}`);
+  const tag = uniq('isi ruang');
+  for (let i = 0; i < 25; i++) await say(a, `${tag} ${i}`);
 
   await open(page, b, { clock: true });
   await page.locator('.bn-item[data-tab="chat"]').click();
-  await expect(page.locator('.ch-msg', { hasText: 'isi ruang 24' })).toBeVisible();
+  await expect(page.locator('.ch-msg', { hasText: `${tag} 24` })).toBeVisible();
   await page.evaluate(() => {
     const l = document.getElementById('chList') as HTMLElement;
     l.scrollTop = 0;

@@ -27,7 +27,9 @@ test('names, chat messages and analyses with payloads show as text to another me
   // names at registration (at most 100 characters), each the author of a few messages
   const names = MARKUP_PAYLOADS.filter((p) => p.length <= 100).slice(0, 6);
   const writers = await Promise.all(names.map((name) => registerAccount({ mode: 'ib', name })));
-  const texts = batches(PAYLOADS, 6);
+  // each text ends with a mark of this run, so that a run on a server an earlier one filled finds its own
+  const run = Date.now().toString(36);
+  const texts = batches(PAYLOADS, 6).map((t) => `${t} ${run}`);
   await Promise.all(texts.map((t, i) => admin('chat', 'post', writers[i % writers.length].email, t)));
   const titles = batches(MARKUP_PAYLOADS, 10);
   for (const [i, title] of titles.entries()) {

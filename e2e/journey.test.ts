@@ -62,11 +62,13 @@ test('register on the HFM path, get the HFM guide, claim, and be verified on app
   await expect(page.locator('#screen')).toContainText('Aktivasi VIP via HFM');
   await expect(page.locator('#bnav [data-slot="signal"]')).toHaveClass(/locked/);
 
-  // Claim with a typed separator and a trailing blank.
-  await page.getByPlaceholder('mis. 12345678').fill('1234-5678 ');
+  // Claim with a typed separator and a trailing blank; a number of this run's own (a number can be
+  // claimed once).
+  const number = String(10_000_000 + (Date.now() % 89_999_999));
+  await page.getByPlaceholder('mis. 12345678').fill(`${number.slice(0, 4)}-${number.slice(4)} `);
   await page.getByRole('button', { name: 'Submit & Cek Sekarang' }).click();
   await expect(page.locator('#screen')).toContainText('⏳ MENUNGGU VERIFIKASI');
-  expect(claims.at(-1)).toMatchObject({ valetax_account: '12345678', valetax_email: '' });
+  expect(claims.at(-1)).toMatchObject({ valetax_account: number, valetax_email: '' });
   await expect(page.locator('#screen')).toContainText(/\d\d\.\d\d WIB \(\d+m \d\ds\)/);
 
   await admin('claim', 'approve', email);

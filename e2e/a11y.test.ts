@@ -38,28 +38,35 @@ async function journalWithATrade(page: Page): Promise<void> {
   await fromSheet(page, 'jurnal');
 }
 
-/** The chat answer of the server with 40 more messages: a room long enough to scroll. */
-async function longChatRoom(page: Page): Promise<void> {
-  await page.route('**/app-api/api/chat_list.php*', async (route) => {
+/** Answers an endpoint with the server's own answer, changed by `edit`. */
+async function amendAnswer(page: Page, endpoint: string, edit: (body: Record<string, unknown>) => Record<string, unknown>): Promise<void> {
+  await page.route(`**/app-api/api/${endpoint}*`, async (route) => {
     const res = await route.fetch();
-    const body = (await res.json()) as { messages?: Record<string, unknown>[] };
-    const base = body.messages?.[0] ?? { member_id: '0', name: 'Member', created_at: '2025-05-05 09:30:00' };
+    await route.fulfill({ response: res, json: edit((await res.json()) as Record<string, unknown>) });
+  });
+}
+
+const listOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v : []);
+
+/** The server's chat room with 40 more messages: a room long enough to scroll. */
+async function longChatRoom(page: Page): Promise<void> {
+  await amendAnswer(page, 'chat_list.php', (body) => {
+    const messages = listOf(body.messages);
+    const base = messages[0] ?? { member_id: '0', name: 'Member', created_at: '2025-05-05 09:30:00' };
     const more = Array.from({ length: 40 }, (_, i) => ({ ...base, id: 900000 + i, message: `Pesan panjang nomor ${i + 1}`, image_url: '', pinned: 0 }));
-    await route.fulfill({ response: res, json: { ...body, messages: [...(body.messages ?? []), ...more] } });
+    return { ...body, messages: [...messages, ...more] };
   });
   await bar(page, 'chat');
   await expect(screenEl(page).locator('.ch-msg').nth(40)).toBeVisible();
   expect(await page.locator('#chList').evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
 }
 
-/** The analyses of the server, one of each bias at the top. */
+/** The server's analyses, one of each bias at the top. */
 async function analysesOfEveryBias(page: Page): Promise<void> {
-  await page.route('**/app-api/api/analyses.php*', async (route) => {
-    const res = await route.fetch();
-    const body = (await res.json()) as { analyses?: Record<string, unknown>[] };
-    const list = body.analyses ?? [];
+  await amendAnswer(page, 'analyses.php', (body) => {
+    const list = listOf(body.analyses);
     const biased = ['bullish', 'bearish', 'neutral'].map((bias, i) => ({ ...(list[0] ?? {}), id: 910000 + i, bias, pinned: 0 }));
-    await route.fulfill({ response: res, json: { ...body, analyses: [...biased, ...list] } });
+    return { ...body, analyses: [...biased, ...list] };
   });
   await fromSheet(page, 'analisis');
   for (const b of ['bull', 'bear', 'flat']) await expect(screenEl(page).locator(`.ana-bias.${b}`).first()).toBeVisible();

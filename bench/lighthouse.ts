@@ -1,10 +1,12 @@
 // Lighthouse 12 (mobile preset, simulated throttling, TradingView blocked) on the onboarding, the
 // sign-in and the member page (a demo member's session stored before each run): the performance
 // and accessibility scores and the metrics behind them, the median of BENCH_LH_RUNS runs per page.
-// Each page is measured as the reference server sends it and through a small Brotli/gzip proxy in
-// front of it, to see the score a compressing server gets. Reported, never asserted.
+// Each page is measured as the reference server sends it (the build's br/gz copies) and through a
+// small Brotli/gzip proxy in front of it that compresses what the server sends plain, as a front
+// server or CDN would. Reported, never asserted.
 // Targets: performance ≥ 98, accessibility 100.
 // Run alone (after a build): npx tsx bench/lighthouse.ts (BENCH_LH_PAGES=/app/ measures only the listed pages)
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, request, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
@@ -25,9 +27,23 @@ const BLOCKED = ['*tradingview.com*', '*facebook.net*', '*facebook.com*'];
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg)/;
 
-/** A reverse proxy that compresses text answers (br, else gzip) for clients that ask for it. */
+/**
+ * A reverse proxy that compresses text answers (br, else gzip) for clients that ask for it. Like a
+ * front server, it compresses a body once and keeps the result: Brotli at quality 11 takes tens of
+ * milliseconds for a script, which would otherwise be added to every request of every run.
+ */
 export function compressingProxy(upstream: string): Promise<{ base: string; close(): Promise<void> }> {
   const up = new URL(upstream);
+  const done = new Map<string, Buffer>();
+  const packed = (enc: 'br' | 'gzip', body: Buffer): Buffer => {
+    const key = `${enc}:${createHash('sha256').update(body).digest('hex')}`;
+    let out = done.get(key);
+    if (!out) {
+      out = enc === 'br' ? brotliCompressSync(body, { params: { [zc.BROTLI_PARAM_QUALITY]: 11 } }) : gzipSync(body, { level: 9 });
+      done.set(key, out);
+    }
+    return out;
+  };
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const fwd = request(
       { host: up.hostname, port: up.port, method: req.method, path: req.url, headers: { ...req.headers, 'accept-encoding': 'identity' } },
@@ -35,16 +51,16 @@ export function compressingProxy(upstream: string): Promise<{ base: string; clos
         const chunks: Buffer[] = [];
         ur.on('data', (c: Buffer) => chunks.push(c));
         ur.on('end', () => {
-          let body = Buffer.concat(chunks);
+          let body: Buffer = Buffer.concat(chunks);
           const headers = { ...ur.headers };
           const type = String(headers['content-type'] || '');
           const accept = String(req.headers['accept-encoding'] || '');
           if (COMPRESSIBLE.test(type) && body.length > 512 && !headers['content-encoding']) {
             if (/\bbr\b/.test(accept)) {
-              body = brotliCompressSync(body, { params: { [zc.BROTLI_PARAM_QUALITY]: 11 } });
+              body = packed('br', body);
               headers['content-encoding'] = 'br';
             } else if (/\bgzip\b/.test(accept)) {
-              body = gzipSync(body, { level: 9 });
+              body = packed('gzip', body);
               headers['content-encoding'] = 'gzip';
             }
             headers.vary = 'accept-encoding';

@@ -66,6 +66,9 @@ test('the terminal shows the relayed market; filters and heat modes redraw; leav
   await expect(page.locator('#ciTickers .ci-tick').first()).toContainText('$65,');
   await expect(page.locator('#ciHeat .ci-tile')).toHaveCount(30);
   await expect(page.locator('#ciHeat .ci-tile').first()).toContainText('BTC');
+  // the panels' own heads, as the member reads them (kickers in capitals, titles as written)
+  await expect(page.locator('.ci-phead h3')).toContainText(['Chart Perpetual Futures', 'Headline Makro & Crypto', 'Ringkasan Market', 'Derivatif', 'Tren Flow 24 Jam', 'Heatmap Crypto']);
+  await expect(page.locator('#ciHistCard .ci-psub')).toHaveText('Akumulasi net whale flow per jam');
   await expect(page.locator('#ciWhaleList .ci-ev').first()).toBeVisible();
   await expect(page.locator('#ciLiqList .ci-ev').first()).toBeVisible();
   await expect(page.locator('#ciScanner')).toContainText('skor model live');
@@ -129,6 +132,27 @@ test('a member without access sees both feeds locked and every other panel live'
   await expect(page.locator('#ciFngBody')).toContainText('LIVE FEAR & GREED');
   await page.click('#ciWhaleCard [data-act="ciAccess"]');
   await expect(page.locator('#screen .ci-root')).toBeVisible();
+});
+
+test('wide: the terminal takes the whole room beside the sidebar (28 px margins, at most 1500 px), without its app bar', async ({ page }) => {
+  const acc = await eaAccount();
+  await prepare(page);
+  await openApp(page, acc);
+  await openTab(page, 'crypto');
+  for (const [w, left, width] of [
+    [1280, 250 + 28, 1280 - 250 - 56],
+    [1900, 250 + (1900 - 250 - 1500) / 2 + 28, 1500 - 56],
+  ]) {
+    await page.setViewportSize({ width: w, height: 800 });
+    await expect(page.locator('.ci-appbar')).toBeHidden();
+    // polled: the screen's entrance slides it in from the side
+    await expect
+      .poll(async () => {
+        const box = await page.locator('#screen .ci-root').boundingBox();
+        return box && { x: Math.round(box.x), w: Math.round(box.width) };
+      })
+      .toEqual({ x: left, w: width });
+  }
 });
 
 test('a silent relay dims its panels with "data tertunda" after twice their period and they recover', async ({ page }) => {

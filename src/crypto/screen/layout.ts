@@ -11,6 +11,11 @@ function head(kicker: string, title: string, right: SafeHtml | string = ''): Saf
   return html`<div class="ci-phead"><div><div class="ci-kicker">${kicker}</div><h3>${title}</h3></div><div class="ci-phead-r">${right}</div></div>`;
 }
 
+/** A panel head with its title first and, when given, a line under it that says what it shows. */
+function titled(title: string, sub: string, right: SafeHtml | string = ''): SafeHtml {
+  return html`<div class="ci-phead"><div><h3>${title}</h3>${sub ? html`<div class="ci-psub">${sub}</div>` : ''}</div><div class="ci-phead-r">${right}</div></div>`;
+}
+
 const NAV: [string, string][] = [
   ['ciOutlook', 'Outlook'],
   ['ciChartCard', 'Chart'],
@@ -95,14 +100,14 @@ export function terminalHTML(locked: boolean): SafeHtml {
     <section class="ci-panel ci-macrowrap"><div class="ci-macro" id="ciMacro"></div>${fresh('extras')}</section>
     ${mainGrid()}
     <section class="card ci-panel" id="ciNewsCard">${head('BERITA MARKET', 'Headline Makro & Crypto', html`<span class="ci-fresh-n" id="ciNewsUpd">sync...</span>`)}${fresh('news')}<div id="ciNews" class="ci-news"><div class="ci-wait">Mengambil headline market…</div></div></section>
-    <section class="card ci-panel" id="ciOverviewCard">${head('RINGKASAN', 'Ringkasan Market', pill('REALTIME'))}${fresh('market')}
+    <section class="card ci-panel" id="ciOverviewCard">${titled('Ringkasan Market', '', pill('REALTIME'))}${fresh('market')}
       <div class="ci-overview" id="ciOverview"></div>
       <div class="ci-fundbox"><b>Funding Rate Ekstrem</b><small>Kontrak dengan funding paling positif dan negatif</small><div id="ciFunding"><div class="ci-wait">Menunggu funding rate…</div></div></div></section>
     <div class="ci-two">
-      <section class="card ci-panel" id="ciDerivCard">${head('DERIVATIF', 'Open Interest & rasio Long/Short', pill('LIVE'))}${fresh('extras')}<div id="ciDeriv"><div class="ci-wait">Memuat data derivatif…</div></div></section>
-      <section class="card ci-panel" id="ciHistCard">${head('TREN FLOW 24 JAM', 'Akumulasi net whale flow per jam', pill('24H'))}${fresh('history')}<div id="ciHist"><div class="ci-wait">Menunggu data 24 jam…</div></div></section>
+      <section class="card ci-panel" id="ciDerivCard">${titled('Derivatif', 'Open Interest & rasio Long/Short', pill('LIVE'))}${fresh('extras')}<div id="ciDeriv"><div class="ci-wait">Memuat data derivatif…</div></div></section>
+      <section class="card ci-panel" id="ciHistCard">${titled('Tren Flow 24 Jam', 'Akumulasi net whale flow per jam', pill('24H'))}${fresh('history')}<div id="ciHist"><div class="ci-wait">Menunggu data 24 jam…</div></div></section>
     </div>
-    <section class="card ci-panel" id="ciHeatCard">${head('HEATMAP CRYPTO', `Top ${CONFIG.heatmapCount} Perpetual Futures berdasarkan volume & perubahan 24 jam · termasuk tokenized stocks Binance`, pill('LIVE'))}${fresh('market')}
+    <section class="card ci-panel" id="ciHeatCard">${titled('Heatmap Crypto', `Top ${CONFIG.heatmapCount} Perpetual Futures berdasarkan volume & perubahan 24 jam · termasuk tokenized stocks Binance`, pill('LIVE'))}${fresh('market')}
       <div class="ci-filters">${btn('ciHeat', 'mode', 'volume', 'Volume', state.heatMode === 'volume')}${btn('ciHeat', 'mode', 'gainers', 'Top Gainer', state.heatMode === 'gainers')}${btn('ciHeat', 'mode', 'losers', 'Top Loser', state.heatMode === 'losers')}</div>
       <div class="ci-heat" id="ciHeat"><div class="ci-wait ci-span">Menunggu ticker Perpetual Futures…</div></div></section>
     ${feeds(locked)}

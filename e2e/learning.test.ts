@@ -25,6 +25,10 @@ test('the materials list shows the documents; a 3-page PDF draws lazily and coun
   await page.setViewportSize({ width: 1280, height: 800 });
   await openMateri(page);
   await expect(page.locator('#screen h2')).toHaveText('Materi Edukasi');
+  // beside the sidebar the grid takes the room there is (up to 1,060 px), in two columns
+  const grid = await page.locator('.lc-grid').boundingBox();
+  const first = await page.locator('.lc-card').first().boundingBox();
+  expect([Math.round(grid?.width ?? 0), Math.round((first?.width ?? 0) * 2 + 12)]).toEqual([1280 - 250 - 28, 1280 - 250 - 28]);
   const forex = card(page, 'Belajar Forex Lengkap');
   await expect(forex.locator('.lc-badge')).toHaveText('BELAJAR');
   await expect(forex.locator('.lc-size')).toHaveText('PDF · 5 KB');

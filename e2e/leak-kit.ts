@@ -3,8 +3,18 @@
 // each with the tab on show when it was made (a timer or frame made inside another timer's or
 // frame's callback inherits that one's tab) and where in the code it was made. Helpers read the
 // record and move between tabs the way a member does.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+
+/** Every tab of the route table that draws a screen (a tab that only opens something elsewhere is left out). */
+export function screenTabs(): string[] {
+  const text = readFileSync(resolve(import.meta.dirname, '../src/app/routes.ts'), 'utf8');
+  const out: string[] = [];
+  for (const m of text.matchAll(/^ {2}(\w+): \{ draw:(.*)$/gm)) if (!/\brun:/.test(m[2])) out.push(m[1]);
+  return out;
+}
 
 export interface TimerRec {
   kind: 'interval' | 'timeout' | 'frame';

@@ -2,13 +2,11 @@
 // switches across all of them, the page has the intervals and the window/document listeners of a
 // fresh start on home, no animation frame is pending, and over two quiet minutes on home no timer
 // or frame made for a screen that is gone runs. Time passes on the page clock.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path';
 import { eaAccount, openApp } from './ea-helpers';
 import { expect, test } from './fixtures';
-import { fired, leakProbe, markFired, openTab, ready, type Snapshot, snapshot, tally } from './leak-kit';
+import { fired, leakProbe, markFired, openTab, ready, type Snapshot, screenTabs, snapshot, tally } from './leak-kit';
 
 // WebGL through SwiftShader, so that the sessions screen runs its globe and its frame loop.
 test.use({
@@ -17,14 +15,6 @@ test.use({
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
   },
 });
-
-/** Every tab of the route table that draws a screen (a tab that only opens something elsewhere is left out). */
-function screenTabs(): string[] {
-  const text = readFileSync(resolve(import.meta.dirname, '../src/app/routes.ts'), 'utf8');
-  const out: string[] = [];
-  for (const m of text.matchAll(/^ {2}(\w+): \{ draw:(.*)$/gm)) if (!/\brun:/.test(m[2])) out.push(m[1]);
-  return out;
-}
 
 const TABS = screenTabs();
 const AWAY = TABS.filter((t) => t !== 'beranda');

@@ -1,0 +1,62 @@
+// Narrow phones: on a 360-pixel screen (the width of many Android phones) no screen of the route
+// table is wider than the phone, so the page never scrolls sideways; the affiliate screen holds at
+// 320 pixels with long referral addresses.
+import type { Page } from '@playwright/test';
+import { eaAccount, openApp } from './ea-helpers';
+import { BASE, expect, registerAccount, seedSession, test, uniqueEmail } from './fixtures';
+import { openTab, screenTabs } from './leak-kit';
+
+/** What sticks out at the right of the phone, outside anything that scrolls or clips it. */
+function wider(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const w = document.documentElement.clientWidth;
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('#screen *')) {
+      const r = el.getBoundingClientRect();
+      if (!r.width || r.right <= w + 0.5) continue;
+      let p = el.parentElement;
+      let held = false;
+      while (p && p.id !== 'screen' && !held) {
+        held = getComputedStyle(p).overflowX !== 'visible';
+        p = p.parentElement;
+      }
+      if (!held) out.push(`${el.tagName.toLowerCase()}.${el.className} → ${Math.round(r.right)} px`);
+    }
+    if (document.documentElement.scrollWidth > w) out.push(`page ${document.documentElement.scrollWidth} px`);
+    return out.slice(0, 5);
+  });
+}
+
+test('at 360 px no screen is wider than the phone', async ({ page }) => {
+  test.slow();
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openApp(page, await eaAccount());
+  await expect(page.locator('#splash')).toBeHidden({ timeout: 10_000 });
+  const found: Record<string, string[]> = {};
+  for (const tab of screenTabs()) {
+    await openTab(page, tab);
+    await expect(page.locator('#screen .skel, #screen .lazy-wait')).toHaveCount(0, { timeout: 10_000 });
+    // the entrance slides a screen in from the side: measured once it has come to rest
+    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY).length)).toBe(0);
+    const out = await wider(page);
+    if (out.length) found[tab] = out;
+  }
+  expect(found).toEqual({});
+});
+
+test('the affiliate screen at 320 px: referral rows and share buttons stay inside the phone', async ({ page }) => {
+  const acc = await registerAccount({ name: 'Budi Affiliate', mode: 'affiliate' });
+  const api = (path: string, body: Record<string, unknown>) =>
+    fetch(`${BASE()}/app-api/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<Record<string, unknown>>);
+  const joined = await api('affiliate/join.php', { token: acc.token });
+  for (const name of ['Citra Referral Dengan Nama Yang Panjang Sekali', 'Sari']) {
+    const email = uniqueEmail('a-very-long-referral-address');
+    const reg = await api('register.php', { name, email, phone: '', password: 'rahasia123', referral_code: joined.referral_code, device_id: 'web-test0000', hp_url: '', fbclid: '', signup_source: '' });
+    expect(reg.ok).toBe(true);
+  }
+  await page.setViewportSize({ width: 320, height: 640 });
+  await seedSession(page, acc);
+  await page.goto(`${BASE()}/app/`);
+  await expect(page.locator('.af-row')).toHaveCount(2);
+  await expect.poll(() => wider(page)).toEqual([]);
+});

@@ -154,6 +154,8 @@ const MEMBER_SCREENS: ScreenCase[] = [
     open: async (p) => {
       await fromSheet(p, 'eabuilder');
       await expect(p.locator('#eab-sec-panels .eab-sec-h')).toBeVisible();
+      // the first panel's direction badge in the middle of the screen, not under the sticky action bar
+      await p.locator('.eab-tbadge').first().evaluate((el) => el.scrollIntoView({ block: 'center' }));
     },
   },
   {

@@ -36,7 +36,8 @@ export interface Account {
   member: Record<string, unknown>;
 }
 
-async function post(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+/** A POST to the member API with a JSON body; its JSON answer. */
+export async function post(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
   const r = await fetch(`${BASE()}/app-api/api/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

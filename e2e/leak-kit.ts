@@ -223,9 +223,14 @@ export async function openTab(page: Page, tab: string): Promise<void> {
 /** Marks of a screen still loading: a chunk on its way, the globe waiting for its library. */
 const LOADING = '#screen .lazy-wait, #screen .ci-loading, #screen .eab-loading, #sesGlobe[data-gl="wait"]';
 
-/** The screen drawn from its chunk and its data in. */
-export async function ready(page: Page): Promise<void> {
+/** The screen drawn from its chunk (no loading mark left). */
+export async function loaded(page: Page): Promise<void> {
   await expect(page.locator(LOADING)).toHaveCount(0, { timeout: 20_000 });
+}
+
+/** The screen drawn from its chunk and its data in (needs the leak probe). */
+export async function ready(page: Page): Promise<void> {
+  await loaded(page);
   await settled(page);
 }
 

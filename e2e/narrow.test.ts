@@ -2,9 +2,10 @@
 // table is wider than the phone, so the page never scrolls sideways; the affiliate screen holds at
 // 320 pixels with long referral addresses.
 import type { Page } from '@playwright/test';
+import { settled } from './a11y-kit';
 import { eaAccount, openApp } from './ea-helpers';
-import { BASE, expect, registerAccount, seedSession, test, uniqueEmail } from './fixtures';
-import { openTab, screenTabs } from './leak-kit';
+import { BASE, expect, post, registerAccount, seedSession, test, uniqueEmail } from './fixtures';
+import { loaded, openTab, screenTabs } from './leak-kit';
 
 /** What sticks out at the right of the phone, outside anything that scrolls or clips it. */
 function wider(page: Page): Promise<string[]> {
@@ -32,26 +33,21 @@ test('at 360 px no screen is wider than the phone', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await openApp(page, await eaAccount());
   await expect(page.locator('#splash')).toBeHidden({ timeout: 10_000 });
-  const found: Record<string, string[]> = {};
   for (const tab of screenTabs()) {
     await openTab(page, tab);
-    await expect(page.locator('#screen .skel, #screen .lazy-wait')).toHaveCount(0, { timeout: 10_000 });
-    // the entrance slides a screen in from the side: measured once it has come to rest
-    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY).length)).toBe(0);
-    const out = await wider(page);
-    if (out.length) found[tab] = out;
+    await loaded(page);
+    await settled(page);
+    // polled: a screen whose data comes later slides in from the side when it comes
+    await expect.poll(() => wider(page), { message: `${tab} at 360 px` }).toEqual([]);
   }
-  expect(found).toEqual({});
 });
 
 test('the affiliate screen at 320 px: referral rows and share buttons stay inside the phone', async ({ page }) => {
   const acc = await registerAccount({ name: 'Budi Affiliate', mode: 'affiliate' });
-  const api = (path: string, body: Record<string, unknown>) =>
-    fetch(`${BASE()}/app-api/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<Record<string, unknown>>);
-  const joined = await api('affiliate/join.php', { token: acc.token });
+  const joined = await post('affiliate/join.php', { token: acc.token });
   for (const name of ['Citra Referral Dengan Nama Yang Panjang Sekali', 'Sari']) {
     const email = uniqueEmail('a-very-long-referral-address');
-    const reg = await api('register.php', { name, email, phone: '', password: 'rahasia123', referral_code: joined.referral_code, device_id: 'web-test0000', hp_url: '', fbclid: '', signup_source: '' });
+    const reg = await post('register.php', { name, email, phone: '', password: 'rahasia123', referral_code: joined.referral_code, device_id: 'web-test0000', hp_url: '', fbclid: '', signup_source: '' });
     expect(reg.ok).toBe(true);
   }
   await page.setViewportSize({ width: 320, height: 640 });

@@ -78,15 +78,16 @@ function _trackHTML(t: Track): SafeHtml {
 function histResultsHTML(list: readonly Signal[], label: string): SafeHtml {
   const perf = perfStats(list);
   const track = trackOf(list);
-  const done = list.filter((s) => signalPips(s) !== undefined);
-  const cards = done.map((s) => {
-    const p = signalPips(s) ?? 0;
-    return html`<button type="button" class="sg-card hs-card ${isBuy(s) ? 'buy' : 'sell'}" data-act="sigOpen" data-id="${s.id}">
+  const cards: SafeHtml[] = [];
+  for (const s of list) {
+    const p = signalPips(s);
+    if (p === undefined) continue;
+    cards.push(html`<button type="button" class="sg-card hs-card ${isBuy(s) ? 'buy' : 'sell'}" data-act="sigOpen" data-id="${s.id}">
       <span class="sg-side"></span>
       <span class="sg-main"><span class="sg-row1">${dirPill(s)}<span class="sg-pair">${s.pair}</span></span></span>
       <span class="sg-right"><span class="hs-pips ${_pipsCls(p)}">${p > 0 ? '+' : ''}${p} pips</span>${sigPill(s.status)}</span>
-    </button>`;
-  });
+    </button>`);
+  }
   return html`<div class="hs-top">
       <div class="card hs-recap">
         <div class="hs-kick">REKAP · ${label}</div>
@@ -101,7 +102,7 @@ function histResultsHTML(list: readonly Signal[], label: string): SafeHtml {
       </div>
     </div>
     ${_trackHTML(track)}
-    <div class="sec-head hs-sec"><h3>Riwayat Signal</h3><span class="hs-count">${done.length} signal</span></div>
+    <div class="sec-head hs-sec"><h3>Riwayat Signal</h3><span class="hs-count">${cards.length} signal</span></div>
     ${cards.length ? html`<div class="sg-grid">${cards}</div>` : emptyState('history', 'Tidak ada riwayat pada rentang ini')}`;
 }
 

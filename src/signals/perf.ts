@@ -49,8 +49,10 @@ export function signalOutcome(s: Signal): Outcome | undefined {
 
 /** Oldest first: by publication time (WIB), then by id. */
 export function inTimeOrder(list: readonly Signal[]): Signal[] {
-  const at = (s: Signal): number => parseSigDate(s.created_at) ?? Number.NEGATIVE_INFINITY;
-  return [...list].sort((a, b) => at(a) - at(b) || idNum(a) - idNum(b));
+  // Each time is read once, not at every comparison of the sort.
+  const keyed = list.map((s) => ({ s, at: parseSigDate(s.created_at) ?? Number.NEGATIVE_INFINITY, id: idNum(s) }));
+  keyed.sort((a, b) => a.at - b.at || a.id - b.id);
+  return keyed.map((k) => k.s);
 }
 
 export interface Track {

@@ -500,3 +500,52 @@ describe('registration event for the pixel', () => {
     expect(localStorage.getItem('zb_token')).toBe('t9');
   });
 });
+
+describe('forms under English', () => {
+  // Each fresh page instance watches the shared body; the watchers of earlier instances are stopped.
+  const watchers: MutationObserver[] = [];
+  beforeEach(() => {
+    const Real = globalThis.MutationObserver;
+    vi.stubGlobal(
+      'MutationObserver',
+      class extends Real {
+        constructor(cb: MutationCallback) {
+          super(cb);
+          watchers.push(this);
+        }
+      },
+    );
+  });
+  afterEach(() => {
+    for (const w of watchers.splice(0)) w.disconnect();
+  });
+
+  it.each([
+    ['login', 'loginForm', 'loginBtn', 'login.php', 'Masuk Portal →'],
+    ['registration', 'regForm', 'regBtn', 'register.php', 'Buat Akun →'],
+    ['reset request', 'forgotForm', 'forgotBtn', 'forgot.php', 'Kirim Link Reset →'],
+  ])('a failed %s keeps its Indonesian label, so switching back restores it', async (_n, form, btnId, path, label) => {
+    localStorage.setItem('zb_lang', 'en');
+    server({ 'translate.php': () => ({ ok: true, map: {} }), [path]: () => ({ ok: false, reason: 'Ditolak.' }) });
+    await openPage();
+    (document.querySelector(`[data-form="${form === 'regForm' ? 'reg' : 'login'}"]`) as HTMLElement).click();
+    if (form === 'forgotForm') (document.querySelector('[data-act="showForgot"]') as HTMLElement).click();
+    await vi.waitFor(() => expect($(btnId).textContent).not.toBe(label));
+    const english = $(btnId).textContent;
+    for (const id of ['loginEmail', 'regEmail', 'forgotEmail']) fill(id, 'budi@mail.com');
+    fill('loginPass', 'rahasia123');
+    fill('regName', 'Budi');
+    fill('regPass', 'rahasia123');
+    submit(form);
+    await vi.waitFor(() => expect($<HTMLButtonElement>(btnId).disabled).toBe(false));
+    await vi.waitFor(() => expect($(btnId).textContent).toBe(english));
+    const asked = calls.filter((c) => c.path === 'translate.php').flatMap((c) => c.body.q as string[]);
+    expect(asked).not.toContain(english);
+    const back = document.createElement('button');
+    back.dataset.act = 'langSet';
+    back.dataset.lang = 'id';
+    document.body.append(back);
+    back.click();
+    expect($(btnId).textContent).toBe(label);
+  });
+});

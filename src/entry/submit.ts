@@ -17,9 +17,19 @@ function _err(id: string, text: string): void {
   if (el) el.textContent = text;
 }
 
+/**
+ * The buttons' own labels. A failed post puts these back rather than what the button showed,
+ * which under another language is a translation: taken up as the new source text, it would stay
+ * in that language after switching back.
+ */
+const LABELS: Readonly<Record<string, string>> = {
+  loginBtn: 'Masuk Portal →',
+  regBtn: 'Buat Akun →',
+  forgotBtn: 'Kirim Link Reset →',
+};
+
 function _busy(btn: HTMLButtonElement | null, label: string): void {
   if (!btn) return;
-  if (btn.dataset.label === undefined) btn.dataset.label = btn.textContent ?? '';
   btn.disabled = true;
   btn.textContent = label;
 }
@@ -27,7 +37,8 @@ function _busy(btn: HTMLButtonElement | null, label: string): void {
 function _idle(btn: HTMLButtonElement | null): void {
   if (!btn) return;
   btn.disabled = false;
-  if (btn.dataset.label !== undefined) btn.textContent = btn.dataset.label;
+  const label = LABELS[btn.id];
+  if (label !== undefined) btn.textContent = label;
 }
 
 /** Shared posting: error line cleared, button busy; success runs onOk and completes the sign-in. */

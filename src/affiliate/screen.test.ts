@@ -7,6 +7,7 @@ vi.mock('../shell', async (orig) => ({ ...(await orig<typeof Shell>()), ...shell
 import { bindActions } from '../core/actions';
 import { afCopy, initAffiliate, submitAffiliateWithdraw } from './actions';
 import { renderAffiliate } from './screen';
+import { AFF, fillAffSpans, loadAffSummary } from './summary';
 
 const STATUS = {
   joined: true,
@@ -123,6 +124,20 @@ describe('affiliate screen', () => {
     expect(alert).toHaveBeenLastCalledWith('Permintaan withdraw berhasil dibuat.');
     expect(modal.hidden).toBe(true);
     expect(shell.render).toHaveBeenCalled();
+  });
+
+  it('the home and account summary takes the balance the screen just read, not the one of a minute ago', async () => {
+    // The summary was loaded moments ago, before the member withdrew everything.
+    AFF.AFF_SUMMARY = { balance: 85000, clients: 1, joined: true };
+    AFF._affSumT = Date.now();
+    await draw({ ok: true, data: { ...STATUS, financials: { ...STATUS.financials, available_balance: 0 } } });
+    await loadAffSummary();
+    const out = document.createElement('b');
+    out.dataset.aff = 'balance';
+    document.body.append(out);
+    fillAffSpans();
+    expect(out.textContent).toBe('Rp0');
+    expect(answers).toEqual([]);
   });
 
   it('a zero balance opens the form but it cannot be sent', async () => {

@@ -14,6 +14,7 @@ import { afRunCups } from './countup';
 import { afDec } from './format';
 import { dropModals } from './modal';
 import { panesHTML } from './panes';
+import { storeAffSummary } from './summary';
 import { modalHTML, withdrawFormHTML } from './withdraw-form';
 
 /** The referral code and link of the joined screen on show. */
@@ -142,6 +143,7 @@ export async function renderAffiliate(container: HTMLElement, screen: Screen): P
     return;
   }
   const d = obj(res.data) ?? {};
+  storeAffSummary(d);
   if (!(d.joined === true || d.joined === 1)) {
     setHtml(container, _offerHTML(d));
     drawn();

@@ -26,18 +26,26 @@ export function countClients(data: Record<string, unknown>): number {
   return seen.size;
 }
 
-export async function loadAffSummary(now: () => number = Date.now): Promise<void> {
-  if (AFF.AFF_SUMMARY && now() - AFF._affSumT < 60000) return;
-  const res = await apiGet('/api/affiliate/status.php');
-  if (res?.ok !== true) return;
-  const data = obj(res.data) ?? {};
+/**
+ * Keeps the summary of a status record, with its time. The affiliate screen hands over every status
+ * it reads too, so that after a join or a withdrawal the home and account screens show the new
+ * balance instead of the one of up to a minute ago.
+ */
+export function storeAffSummary(data: Record<string, unknown>, at: number = Date.now()): void {
   AFF.AFF_SUMMARY = {
     balance: num(obj(data.financials)?.available_balance, 0),
     clients: countClients(data),
     joined: data.joined === true || data.joined === 1,
   };
-  AFF._affSumT = now();
+  AFF._affSumT = at;
   fillAffSpans();
+}
+
+export async function loadAffSummary(now: () => number = Date.now): Promise<void> {
+  if (AFF.AFF_SUMMARY && now() - AFF._affSumT < 60000) return;
+  const res = await apiGet('/api/affiliate/status.php');
+  if (res?.ok !== true) return;
+  storeAffSummary(obj(res.data) ?? {}, now());
 }
 
 export function fillAffSpans(): void {

@@ -53,7 +53,9 @@ export const CONFIG_VALUES = {
 
   /** The community's public Telegram (support chat). */
   COMMUNITY_TG_URL: _s('VITE_COMMUNITY_TG_URL', 'https://t.me/SolvaneKinrow'),
-  /** VIP Telegram group invite link. */
+  /** Share addresses of the referral link: WhatsApp takes `text`, Telegram `url` and `text`. */
+  WA_SHARE_URL: _s('VITE_WA_SHARE_URL', 'https://wa.me/'),
+  TG_SHARE_URL: _s('VITE_TG_SHARE_URL', 'https://t.me/share/url'),
   /** Host of the live arena pages /xau/ and /btc/. */
   ARENA_HOST: _s('VITE_ARENA_HOST', _origin()),
   /** TradingView chart library and widget addresses. */

@@ -1,5 +1,6 @@
 // What the affiliate screen does on a tap: join, copy and share the link, switch panes, the help
 // sheet, and the withdrawal form.
+import { CONFIG } from '../config';
 import { registerActions } from '../core/actions';
 import { copyText } from '../core/clipboard';
 import { ensureLayer } from '../core/dom';
@@ -37,12 +38,12 @@ export async function afCopy(): Promise<void> {
 
 export function afShareWA(): void {
   if (!AF.AFF_LINK) return;
-  openExternal(`https://wa.me/?text=${encodeURIComponent(`${SHARE_TEXT}\n${AF.AFF_LINK}`)}`);
+  openExternal(`${CONFIG.WA_SHARE_URL}?text=${encodeURIComponent(`${SHARE_TEXT}\n${AF.AFF_LINK}`)}`);
 }
 
 export function afShareTG(): void {
   if (!AF.AFF_LINK) return;
-  openExternal(`https://t.me/share/url?url=${encodeURIComponent(AF.AFF_LINK)}&text=${encodeURIComponent(SHARE_TEXT)}`);
+  openExternal(`${CONFIG.TG_SHARE_URL}?url=${encodeURIComponent(AF.AFF_LINK)}&text=${encodeURIComponent(SHARE_TEXT)}`);
 }
 
 let _joining = false;

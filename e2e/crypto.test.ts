@@ -72,6 +72,10 @@ test('the terminal shows the relayed market; filters and heat modes redraw; leav
   await expect(page.locator('#ciWhaleList .ci-ev').first()).toBeVisible();
   await expect(page.locator('#ciLiqList .ci-ev').first()).toBeVisible();
   await expect(page.locator('#ciScanner')).toContainText('skor model live');
+  // the feeds' summary figures are read whole on a phone, the flow signal too
+  await expect(page.locator('#ciWhaleSum b').first()).toHaveText('BUY DOMINAN');
+  const cut = await page.locator('.ci-sum b').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+  expect(cut).toEqual([]);
   // With every panel full: the feeds scroll by keyboard too, the heat tiles' texts read. The
   // terminal redraws as events come in, so a scan may land in a panel's fade; a finding that is
   // real stays through every scan until the time-out.

@@ -6,6 +6,7 @@ import { setHtml } from '../core/html';
 import { alertMsg } from '../core/notice';
 import { noticesAllowed } from '../core/notify';
 import { lsGet, lsSet } from '../core/storage';
+import { subscribePush } from '../push';
 import { idbSet } from '../shell';
 import { chatBellIcon } from './chat-view';
 
@@ -51,9 +52,11 @@ export async function toggleChatNotif(): Promise<void> {
   vibrate(8);
   const endpoint = await _pushEndpoint();
   void apiPost('/api/chat_notif.php', { on, endpoint });
-  if (on && !noticesAllowed()) {
-    alertMsg(
-      'Notif chat dinyalakan. Agar masuk saat app tertutup, aktifkan izin notifikasi dulu (banner di Beranda / Akun → Notifikasi).',
-    );
+  if (!on) return;
+  // With permission, the device's push registration is renewed so chat notices reach it.
+  if (noticesAllowed()) {
+    void subscribePush(false);
+    return;
   }
+  alertMsg('Notif chat dinyalakan. Agar masuk saat app tertutup, aktifkan izin notifikasi dulu (banner di Beranda / Akun → Notifikasi).');
 }

@@ -4,12 +4,16 @@ import { S, type Screen } from '../shell';
 import { ANA_FORM, anaImgChosen, openAnaCompose } from './ana-compose';
 import { ANA, anaCard, loadAnalyses, renderAnalisis, shareAnalisis, showAnalisis } from './analyses';
 import { loadChat, renderChat } from './chat';
+import { toggleChatNotif } from './chat-notif';
 import { chatPingTick, onVisibility, PING, startChatPing, stopChatPing } from './chat-ping';
 import { chatBubble, chatListHTML, pinnedHTML } from './chat-view';
 import { analysesOf } from './ana-model';
 import { type ChatMsg, chatMessages, chatPins } from './chat-model';
 import { kontesHTML } from './kontes';
 import { kontesOf } from './kontes-model';
+import { subscribePush } from '../push';
+
+vi.mock('../push', () => ({ subscribePush: vi.fn(async () => true) }));
 
 /** Answers by endpoint; a function answer is called with the request's URL. */
 let answers: Record<string, unknown> = {};
@@ -194,6 +198,36 @@ describe('background ping', () => {
     const before = calls.length;
     await chatPingTick();
     expect(calls.length).toBe(before);
+  });
+});
+
+describe('chat notice bell', () => {
+  it.each([
+    ['granted', true],
+    ['default', false],
+  ])('switching on with permission %s renews the push registration or asks for the permission; switching off does neither', async (permission, renew) => {
+    localStorage.setItem('zb_chatnotif', 'off');
+    vi.stubGlobal('Notification', { permission });
+    const alert = vi.fn();
+    vi.stubGlobal('alert', alert);
+    const sent: unknown[] = [];
+    vi.stubGlobal('fetch', vi.fn(async (_url: string, init?: RequestInit) => {
+      sent.push(JSON.parse(String(init?.body)));
+      return new Response('{"ok":true}');
+    }));
+    vi.mocked(subscribePush).mockClear();
+
+    await toggleChatNotif();
+    expect(localStorage.getItem('zb_chatnotif')).toBe('on');
+    expect(sent).toEqual([{ token: 'tok', on: true, endpoint: '' }]);
+    expect(vi.mocked(subscribePush).mock.calls).toEqual(renew ? [[false]] : []);
+    expect(alert).toHaveBeenCalledTimes(renew ? 0 : 1);
+
+    await toggleChatNotif();
+    expect(localStorage.getItem('zb_chatnotif')).toBe('off');
+    expect(sent.at(-1)).toEqual({ token: 'tok', on: false, endpoint: '' });
+    expect(vi.mocked(subscribePush)).toHaveBeenCalledTimes(renew ? 1 : 0);
+    expect(alert).toHaveBeenCalledTimes(renew ? 0 : 1);
   });
 });
 

@@ -112,6 +112,21 @@ describe('account menu and screen', () => {
     expect(t).toBe('SALDO AFFILIASI… … klien KEANGGOTAANAktifExness · 12.5 lot');
   });
 
+  it('an affiliate summary that arrives after the drawing fills the card and the menu entry', async () => {
+    member({ access_choice: 'ib', ib_broker: 'valetax' });
+    const status = { ok: true, data: { financials: { available_balance: 250000 }, commissions: [{ email: 'a@x.id' }, { email: 'A@x.id' }], ib_commissions: [{ email: 'b@x.id' }] } };
+    let answer: (r: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', vi.fn((u: string) => (String(u).includes('affiliate/status.php') ? new Promise<Response>((r) => (answer = r)) : Promise.resolve(new Response('{}')))));
+    const c = document.createElement('div');
+    document.body.replaceChildren(c);
+    await renderAkun(c);
+    expect(c.querySelector('[data-act="akunAffiliate"] .am-extra')?.textContent).toBe('');
+    answer(new Response(JSON.stringify(status)));
+    await vi.waitFor(() => expect(c.querySelector('.akun-card [data-aff="balance"]')?.textContent).toBe('Rp250.000'));
+    expect(c.querySelector('.akun-card [data-aff="clients"]')?.textContent).toBe('2');
+    expect(c.querySelector('[data-act="akunAffiliate"] .am-extra')?.textContent).toBe('Rp250.000');
+  });
+
   it('"Gelap" is stored, applied and sets the browser colour', () => {
     document.head.innerHTML = '<meta name="theme-color" content="#070B14">';
     document.body.innerHTML = '<div class="theme-seg"><button data-theme-key="gelap"></button><button data-theme-key="solvane" class="on"></button></div>';

@@ -46,7 +46,8 @@ export function akunMenuHTML(m: Rec = S.MEMBER): SafeHtml {
   ];
   if (mode !== 'aff') {
     rows.push(
-      _entry('group_add', 'Program Affiliate', 'akunAffiliate', a ? html`<span data-aff="balance">${fmtIDR(a.balance)}</span>` : ''),
+      // Filled in place when the summary arrives after the drawing.
+      _entry('group_add', 'Program Affiliate', 'akunAffiliate', html`<span data-aff="balance">${a ? fmtIDR(a.balance) : ''}</span>`),
     );
     rows.push(_entry('history', 'Riwayat & Rekap', 'akunRiwayat'));
   }

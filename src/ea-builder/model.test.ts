@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   defaultEA,
   defParams,
@@ -283,15 +283,24 @@ describe('edit operations', () => {
     localStorage.setItem(EA_KEY, JSON.stringify({ panels: [] }));
     expect(loadEA().panels).toHaveLength(2);
   });
-  it('saveEA ignores a failing storage', () => {
-    const orig = Storage.prototype.setItem;
-    Storage.prototype.setItem = () => {
+  it('a storage that refuses writes: no error, and the edits are still there when the builder loads again', () => {
+    EAB.set('meta.name', 'Stored');
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new Error('full');
-    };
+    });
     try {
-      expect(() => saveEA()).not.toThrow();
+      expect(() => EAB.set('meta.name', 'Only in memory')).not.toThrow();
+      expect(() => EAB.addPanel('NEUTRAL')).not.toThrow();
+      // leaving the builder and opening it again reads storage again
+      ST.EA = defaultEA();
+      const back = loadEA();
+      expect(back.meta.name).toBe('Only in memory');
+      expect(back.panels.map((p) => p.type)).toEqual(['BUY', 'SELL', 'NEUTRAL']);
     } finally {
-      Storage.prototype.setItem = orig;
+      full.mockRestore();
     }
+    // once storage takes writes again, the record is written there
+    saveEA();
+    expect(JSON.parse(localStorage.getItem(EA_KEY) ?? '{}').meta.name).toBe('Only in memory');
   });
 });

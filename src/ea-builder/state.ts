@@ -1,7 +1,7 @@
 // The builder's configuration record `EA`, its storage under zb_ea_cfg, and the edit operations
 // of the action object `EAB`. Each edit ends with what the shown screen asked for through
 // `onEdit`; without a screen an edit only saves.
-import { lsGetJSON, lsSetJSON } from '../core/storage';
+import { lsGetJSON, lsKeepJSON } from '../core/storage';
 import {
   defaultEA,
   type EARecord,
@@ -53,9 +53,13 @@ export function loadEA(): EARecord {
   return ST.EA;
 }
 
-/** Writes EA to storage; a failed write is ignored. */
+/**
+ * Writes EA to storage. A write that storage refuses (full, blocked) raises nothing: the record is
+ * then held for this page, so that opening the builder again (which loads from storage) still
+ * finds the edits.
+ */
 export function saveEA(): void {
-  lsSetJSON(EA_KEY, ST.EA);
+  lsKeepJSON(EA_KEY, ST.EA);
 }
 
 function _done(k: EditKind): void {

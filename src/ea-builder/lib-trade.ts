@@ -140,12 +140,13 @@ double MinStop(double dist,double least)
    return(least);
   }
 
-//--- SL baru hanya dikirim bila stops level & freeze level mengizinkan; yang ditolak tidak dikirim ulang
+//--- SL baru hanya dikirim bila stops level & freeze level mengizinkan; yang ditolak baru dikirim ulang semenit kemudian
 bool ModifySL(ulong ticket,bool isBuy,double cur,double sl,double tp,double ns)
   {
-   static ulong  failTicket = 0;
-   static double failSL     = 0.0;
-   if(ticket==failTicket && ns==failSL) return(false);
+   static ulong    failTicket = 0;
+   static double   failSL     = 0.0;
+   static datetime failAt     = 0;
+   if(ticket==failTicket && ns==failSL && TimeCurrent()-failAt<60) return(false);
    double gap    = StopsGap();
    double freeze = SymbolInfoInteger(_Symbol,SYMBOL_TRADE_FREEZE_LEVEL)*_Point;
    if(isBuy ? (ns>cur-gap) : (ns<cur+gap)) return(false);
@@ -154,6 +155,7 @@ bool ModifySL(ulong ticket,bool isBuy,double cur,double sl,double tp,double ns)
    if(TradeOK(trade.PositionModify(ticket,ns,tp),"Modify SL")) return(true);
    failTicket = ticket;
    failSL     = ns;
+   failAt     = TimeCurrent();
    return(false);
   }
 

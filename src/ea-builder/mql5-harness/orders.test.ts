@@ -105,6 +105,14 @@ const SCENARIOS: Scenario[] = [
       OUT("requests=%zu said=%d\\n", SIM.calls.size(), simPrinted("Modify SL gagal: retcode 10006"));`,
   },
   {
+    name: 'rejectedRetried',
+    cfg: set({ 'breakeven.on': true }),
+    // a passing refusal (market closed): the same stop is not sent on every tick, but again a minute later
+    body: `E::OnInit(); simPos(POSITION_TYPE_BUY, 1.10000, 0, 0.1, 990011); SIM.bid = 1.10060; SIM.ask = 1.10062;
+      SIM.rejectNext = 10018; SIM.rejectCount = 1; for (int k = 0; k < 5; k++) { SIM.now += 10; E::ManagePositions(); }
+      OUT("soon=%zu\\n", SIM.calls.size()); SIM.now += 20; E::ManagePositions(); OUT("later=%zu sl=%.5f\\n", SIM.calls.size(), SIM.pos[0].sl);`,
+  },
+  {
     name: 'gtcOnly',
     cfg: set({ 'pending.on': true }),
     body: `SIM.expModes = SYMBOL_EXPIRATION_GTC | SYMBOL_EXPIRATION_DAY; E::OnInit(); E::EnterTrade(true);
@@ -196,8 +204,9 @@ describe('requests the broker accepts', () => {
   it('no modify while the stop or target is inside the freeze level', () => {
     expect(res('freeze')).toBe('frozen=0\nfree=1 sl=1.10050\n');
   });
-  it('a rejected stop is printed and not sent again', () => {
+  it('a rejected stop is printed and not sent again on the next ticks, but again a minute later', () => {
     expect(res('rejectedOnce')).toBe('requests=1 said=1\n');
+    expect(res('rejectedRetried')).toBe('soon=1\nlater=2 sl=1.10002\n');
   });
   it('where only GTC and day orders are allowed the order is GTC and the EA removes it at its expiry', () => {
     expect(res('gtcOnly')).toBe('tt=0 ret=10008\nat239=1\nat240=0 deletes=1\n');

@@ -99,13 +99,18 @@ export function checkIn(db: DB, workerId: string, now: number): void {
   db.prepare('INSERT INTO ea_workers (id, seen_at) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET seen_at = excluded.seen_at').run(workerId, now);
 }
 
-function _run(prog: string, args: string[], cwd: string, timeoutMs: number): Promise<{ code: number; log: string }> {
+/**
+ * One run of the compiler: its exit status, what it printed (`log`), and, when it printed nothing
+ * and failed, the run's own failure text (`failure`, e.g. a program that could not start or timed
+ * out), which names the worker's paths and so is shown only when there is no log file.
+ */
+function _run(prog: string, args: string[], cwd: string, timeoutMs: number): Promise<{ code: number; log: string; failure: string }> {
   return new Promise((resolve) => {
     execFile(prog, args, { cwd, timeout: timeoutMs, maxBuffer: 4 * 1024 * 1024, windowsHide: true }, (err, stdout, stderr) => {
       const code = err ? (typeof (err as { code?: unknown }).code === 'number' ? ((err as { code: number }).code as number) : -1) : 0;
-      let log = `${stdout ?? ''}${stderr ? (stdout ? '\n' : '') + stderr : ''}`;
-      if (err && !stdout && !stderr) log = String(err.message);
-      resolve({ code, log: log.slice(0, MAX_LOG) });
+      const log = `${stdout ?? ''}${stderr ? (stdout ? '\n' : '') + stderr : ''}`;
+      const failure = err && !log ? String(err.message) : '';
+      resolve({ code, log: log.slice(0, MAX_LOG), failure: failure.slice(0, MAX_LOG) });
     });
   });
 }
@@ -134,7 +139,7 @@ export async function processJob(db: DB, job: Claimed, opts: WorkerOptions): Pro
       if (ok) status = 'ready';
       else if (!res) log += `\n\nCompiler berhenti dengan kode ${r.code}.`;
     } else {
-      log = r.log;
+      log = r.log || r.failure;
       if (r.code === 0 && built) status = 'ready';
       else if (!log) log = `Compiler berhenti dengan kode ${r.code}.`;
     }

@@ -122,6 +122,8 @@ describe('compiler log file', () => {
       expect(b.status).toBe(status);
       for (const p of parts) expect(b.log).toContain(p);
       expect(String(b.log)).not.toContain('\r');
+      // the compiler's log, not the worker's own report of the run with its paths
+      expect(String(b.log)).not.toContain(t.dir);
     } finally {
       await w.stop();
     }

@@ -67,9 +67,13 @@ function _decode(s: string): string {
   });
 }
 
+// A tag: "<" with a name (or "/" and a name) right after it. A bare "<" or ">" is text, as in
+// "yield < 4% while CPI > 3%", and stays.
+const TAG_RE = /<\/?[a-z][a-z0-9:-]*(?:\s[^<>]*)?\/?>/gi;
+
 /** Plain text: markup removed, entities decoded, whitespace collapsed, cut to max characters. */
 function _plain(s: string, max: number): string {
-  const t = _decode(_decode(s.replace(/<[^>]*>/g, ' ')).replace(/<[^>]*>/g, ' '));
+  const t = _decode(_decode(s.replace(TAG_RE, ' ')).replace(TAG_RE, ' '));
   return t.replace(/\s+/g, ' ').trim().slice(0, max);
 }
 

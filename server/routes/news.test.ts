@@ -164,6 +164,12 @@ describe('feed formats', () => {
         <summary>Brent up</summary><published>2025-05-12T02:00:00Z</published></entry></feed>`,
       { updatedAt: Date.UTC(2025, 4, 12, 3), items: [{ title: 'Oil & gas', description: 'Brent up', link: 'https://a.test/2', source: 'Desk', publishedAt: Date.UTC(2025, 4, 12, 2) }] },
     ],
+    [
+      'RSS whose texts hold "<" and ">" as comparisons',
+      `<rss><channel><title>Desk</title><item><title>US 10Y yield &lt; 4% while CPI &gt; 3%</title>
+        <description><![CDATA[<p>Gold <b>up</b> as DXY < 100</p><br/>and oil > $80]]></description></item></channel></rss>`,
+      { updatedAt: undefined, items: [{ title: 'US 10Y yield < 4% while CPI > 3%', description: 'Gold up as DXY < 100 and oil > $80', link: '', source: 'Desk', publishedAt: undefined }] },
+    ],
   ])('%s', (_name, text, want) => {
     expect(parseFeed(text)).toEqual(want);
   });

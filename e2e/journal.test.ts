@@ -156,6 +156,45 @@ test('the form of an unknown id returns to the root; the chosen sub-tab stays ac
   await expect(page.locator('.jr-tab.on')).toHaveText('Statistik');
 });
 
+test('the longest pair and an unbroken setup wrap inside the card and the detail at 390 px', async ({ page }) => {
+  const acc = await journalPage(page);
+  const saved = await api('journal_save.php', {
+    token: acc.token,
+    pair: 'XAUUSD'.repeat(4),
+    direction: 'sell',
+    status: 'loss',
+    currency: 'IDR',
+    pnl_amount: '-999999999999',
+    risk_amount: '1',
+    setup: 'A'.repeat(120),
+    entry_at: '2025-05-12 10:00',
+  });
+  expect(saved.ok).toBe(true);
+  const overflow = () =>
+    page.evaluate(() => {
+      const out: string[] = [];
+      for (const el of Array.from(document.querySelectorAll('#screen *'))) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.right > innerWidth + 0.5) out.push(`${el.className} ${Math.round(r.right)}`);
+      }
+      return { width: document.documentElement.scrollWidth, out };
+    });
+  const narrow = { width: 390, out: [] };
+
+  await openJournal(page);
+  const card = cards(page).first();
+  await expect(card).toBeVisible();
+  await expect.poll(overflow).toEqual(narrow);
+  // the setup stays left of the amount column
+  const [meta, right] = await Promise.all([card.locator('.jr-meta').boundingBox(), card.locator('.jr-right').boundingBox()]);
+  expect(meta && right && meta.x + meta.width).toBeLessThanOrEqual((right?.x ?? 0) + 0.5);
+
+  await card.click();
+  await expect(page.locator('#screen .title-bar h2')).toHaveText('Detail Trade');
+  await expect(page.locator('.jr-head .jr-amt')).toHaveText('-Rp999.999.999.999');
+  await expect.poll(overflow).toEqual(narrow);
+});
+
 test('the statistics of a seeded journal', async ({ page }) => {
   const acc = await journalPage(page);
   // Five closed USD trades in time order: +45 (R 2.25), -20 (R -1), +30 (R 2), 0 (BE), -10 (R -1), and one open.

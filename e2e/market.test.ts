@@ -66,6 +66,38 @@ test('news filters redraw without a request; the 60 s refresh keeps the filter',
   expect(calls).toHaveLength(2);
 });
 
+test('a feed headline or source without spaces breaks inside its card at 390 px', async ({ page }) => {
+  const at = new Date(Date.now() + 7 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+  await page.route('**/api/news.php?*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        ok: true,
+        updated_at: at,
+        items: [
+          { title: `Gold ${'X'.repeat(200)}`, description: '', link: 'https://example.com/a', source: 'S'.repeat(120), published_at: at },
+          { title: `https://example.com/${'y'.repeat(150)}`, description: '', link: '', source: 'Desk', published_at: at },
+        ],
+      }),
+    }),
+  );
+  await open(page);
+  await fromSheet(page, 'berita');
+  await expect(page.locator('#screen .nw-card')).toHaveCount(2);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const out: string[] = [];
+        for (const el of Array.from(document.querySelectorAll('#screen *'))) {
+          const r = el.getBoundingClientRect();
+          if (r.width > 0 && r.right > innerWidth + 0.5) out.push(`${el.className} ${Math.round(r.right)}`);
+        }
+        return { width: document.documentElement.scrollWidth, out };
+      }),
+    )
+    .toEqual({ width: 390, out: [] });
+});
+
 test('calendar presets change in place and the last one is kept for the next visit', async ({ page }) => {
   await open(page);
   await fromSheet(page, 'kalender');

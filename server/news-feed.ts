@@ -87,11 +87,15 @@ function _link(v: string): string {
   }
 }
 
+/** Times a date can hold, with room for the WIB offset added when it is written out. */
+const MAX_MS = 8.64e15 - 86_400_000;
+
 function _time(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isFinite(v)) return v < 1e12 ? v * 1000 : v;
-  if (typeof v !== 'string' || !v.trim()) return undefined;
-  const ms = Date.parse(v.trim());
-  return Number.isFinite(ms) ? ms : undefined;
+  let ms: number;
+  if (typeof v === 'number') ms = v < 1e12 ? v * 1000 : v;
+  else if (typeof v === 'string' && v.trim()) ms = Date.parse(v.trim());
+  else return undefined;
+  return Number.isFinite(ms) && Math.abs(ms) <= MAX_MS ? ms : undefined;
 }
 
 // ---- XML (RSS 2.0, Atom) ----

@@ -114,6 +114,21 @@ describe('news.php relaying a feed', () => {
     expect(hits).toBe(1);
   });
 
+  it('treats a time no date can hold as unknown instead of failing every answer', async () => {
+    useFeed();
+    handler = (_q, res) => {
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ updated_at: 1e300, items: [{ title: 'Far', published_at: 9e15 }, { title: 'Now', published_at: 1747018800 }] }));
+    };
+    const r = await t.get('news.php', {});
+    expect(r.body.ok).toBe(true);
+    expect(r.body.items.map((it: { title: string; published_at: string }) => [it.title, it.published_at])).toEqual([
+      ['Far', ''],
+      ['Now', '2025-05-12 10:00:00'],
+    ]);
+    expect(r.body.updated_at).toBe('2025-05-12 10:00:00');
+  });
+
   it('answers from the cache at once while the feed hangs, and marks it stale after the time limit', async () => {
     useFeed({ timeoutMs: 300 });
     await t.get('news.php', {});

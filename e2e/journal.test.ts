@@ -193,6 +193,14 @@ test('the longest pair and an unbroken setup wrap inside the card and the detail
   await expect(page.locator('#screen .title-bar h2')).toHaveText('Detail Trade');
   await expect(page.locator('.jr-head .jr-amt')).toHaveText('-Rp999.999.999.999');
   await expect.poll(overflow).toEqual(narrow);
+
+  // the import preview of a CSV row with the same pair and the longest ticket
+  await page.locator('[data-act="navBack"]').first().click();
+  await expect(page.locator('#screen .title-bar h2')).toHaveText('Jurnal Trading');
+  const csv = `pair,status,currency,pnl_amount,ticket\r\n${'EURUSD'.repeat(4)},win,IDR,-999999999999,${'7'.repeat(64)}\r\n`;
+  await importFile(page, { name: 'jurnal.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+  await expect(page.locator('.ji-counts')).toHaveText(/1 trade ditemukan/);
+  await expect.poll(overflow).toEqual(narrow);
 });
 
 test('the statistics of a seeded journal', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Screen } from '../shell';
 import { type JurPrefill, setFormDraft } from './draft';
-import { formPayload, jurForm, showJurnalForm } from './form';
+import { formPayload, jurForm, jurSave, showJurnalForm } from './form';
 import { J } from './state';
 
 const screen = (): Screen =>
@@ -85,5 +85,22 @@ describe('the form of a trade taken from a signal', () => {
     const p = formPayload();
     expect('body' in p && p.body.signal_id).toBe(want);
     expect('body' in p && p.body.id).toBe(5);
+  });
+});
+
+describe('a refused save', () => {
+  it('puts back the button\'s own label, not the translation it showed', async () => {
+    const alert = vi.fn();
+    vi.stubGlobal('alert', alert);
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ ok: false, reason: 'Pair tidak dikenal.' }))));
+    await showJurnalForm(c, '0', screen());
+    (document.getElementById('jfPair') as HTMLInputElement).value = 'XAUUSD';
+    const btn = document.getElementById('jfSave') as HTMLButtonElement;
+    // what the translation pass leaves on the button under English
+    btn.textContent = 'Save to Journal';
+    await jurSave();
+    expect(alert).toHaveBeenCalledWith('Pair tidak dikenal.');
+    expect(btn.disabled).toBe(false);
+    expect(btn.textContent).toBe('Simpan ke Jurnal');
   });
 });

@@ -62,6 +62,9 @@ function _unit(): SafeHtml {
   return html`<span class="jf-unit">${jurCcyUnit(jurForm.ccy)}</span>`;
 }
 
+/** The save button's label. */
+const saveLabel = (editing: boolean): string => (editing ? 'Simpan Perubahan' : 'Simpan ke Jurnal');
+
 function _form(e: Entry | undefined, openAdv = false): SafeHtml {
   const f = jurForm;
   const editing = f.id > 0;
@@ -100,7 +103,7 @@ function _form(e: Entry | undefined, openAdv = false): SafeHtml {
         <div class="jf-row">${_field('jfPips', _label('Pips'), val(e, 'pnl_pips'), { num: true })}${_field('jfRiskPct', _label('Risiko %'), val(e, 'risk_percent'), { num: true })}</div>
         ${_field('jfPnlPct', _label('P/L % (dari modal)'), val(e, 'pnl_percent'), { num: true })}
       </div>
-      <button type="button" id="jfSave" class="btn btn-primary btn-block jf-save" data-act="jurSave">${editing ? 'Simpan Perubahan' : 'Simpan ke Jurnal'}</button>
+      <button type="button" id="jfSave" class="btn btn-primary btn-block jf-save" data-act="jurSave">${saveLabel(editing)}</button>
     </div>
   </div>`;
 }
@@ -248,7 +251,6 @@ export async function jurSave(): Promise<void> {
     alertMsg(p.error);
     return;
   }
-  const label = btn.textContent ?? '';
   btn.disabled = true;
   btn.textContent = 'Menyimpan...';
   // A new entry carries a reference of this save: when its answer is lost and the device keeps it
@@ -269,5 +271,7 @@ export async function jurSave(): Promise<void> {
   // No answer and no room on the device: the entry stays in the form, and the member is told.
   alertMsg(r ? failText(r, 'Gagal menyimpan.') : NOT_KEPT_OFFLINE);
   btn.disabled = false;
-  btn.textContent = label;
+  // The button's own label, not what it showed: under another language that is a translation,
+  // which the translation pass would take up as a new source text.
+  btn.textContent = saveLabel(jurForm.id > 0);
 }

@@ -170,3 +170,37 @@ test('a page opened by a tapped "analysis" notice shows the analyses tab', async
   await expect(page.locator('body')).toHaveAttribute('data-tab', 'analisis');
   expect(new URL(page.url()).search).toBe('');
 });
+
+/** Whether the element is the one a tap at its centre reaches (nothing drawn above it). */
+async function onTop(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && el.contains(hit);
+  }, selector);
+}
+
+test('the diagnostics test buttons show the pop-up and the toasts above the panel', async ({ page }) => {
+  await member(page);
+  await start(page);
+  await openAkun(page);
+  await page.locator('.am-row', { hasText: 'Tes & Diagnosa Notifikasi' }).click();
+  const panel = page.locator('#diagPanel');
+  await expect(panel.locator('.diag-report')).toContainText('ServiceWorker');
+
+  await panel.getByRole('button', { name: /Tes Popup Signal/ }).click();
+  await expect(page.locator('#sigPop.in')).toBeVisible();
+  await expect.poll(() => onTop(page, '#sigPop .spop-go')).toBe(true);
+  await page.locator('#sigPop .spop-close').click();
+  await expect(page.locator('.spop')).toHaveCount(0);
+
+  await panel.getByRole('button', { name: /Tes Toast TP\/SL/ }).click();
+  await expect(page.locator('.stoast.in')).toHaveCount(1);
+  await expect.poll(() => onTop(page, '.stoast.in .stoast-t')).toBe(true);
+  await page.locator('.stoast.in .stoast-x').click();
+  // The second test toast follows the first, above the panel too.
+  await expect(page.locator('.stoast.in .stoast-t')).toContainText('SL Kena');
+  await expect.poll(() => onTop(page, '.stoast.in .stoast-t')).toBe(true);
+});

@@ -150,4 +150,31 @@ describe('the poller', () => {
     off();
     expect(told).toEqual(['poll', 'load']);
   });
+
+  it('an answer that comes after sign-out raises nothing and does not bring the poll state back', async () => {
+    S.TOKEN = 't';
+    localStorage.setItem('zb_sigstatus', '{"1":"open"}');
+    readSigStatus();
+    let answer: (r: Response) => void = () => undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((res) => (answer = res))),
+    );
+    const events: string[] = [];
+    const told: string[] = [];
+    const off = feed.subscribe((_st, change) => told.push(change));
+    const offEv = onPollEvents((evs) => events.push(...evs.map((e) => e.kind)));
+    const running = pollSignals();
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
+    // Sign-out: the token and the stored poll state go.
+    S.TOKEN = '';
+    localStorage.removeItem('zb_sigstatus');
+    answer(new Response(JSON.stringify({ ok: true, signals: [s(2, 'open'), s(1, 'tp1')] })));
+    await running;
+    off();
+    offEv();
+    expect(events).toEqual([]);
+    expect(told).toEqual([]);
+    expect(localStorage.getItem('zb_sigstatus')).toBeNull();
+  });
 });

@@ -79,6 +79,8 @@ export function onPollEvents(fn: (events: PollEvent[]) => void): () => void {
 export async function pollSignals(): Promise<void> {
   if (!S.TOKEN) return;
   const res = await apiGet('/api/signals.php', { limit: 15 });
+  // Signed out while the answer was on its way: the poll state has gone with the session.
+  if (!S.TOKEN) return;
   if (res?.ok !== true || !Array.isArray(res.signals)) return;
   const { events, next, changed } = diffPoll(readSignals(res.signals), _sigStatus, noticesAllowed());
   _sigStatus = next;

@@ -30,6 +30,19 @@ export function enableBlocker(ua?: string, standalone: boolean = isStandalone())
   return '';
 }
 
+const _enabled = new Set<() => void>();
+
+/**
+ * Follow every enable that succeeded, wherever the member started it (home banner, account menu,
+ * diagnostics): the signals are polled at once and the home banner goes.
+ */
+export function onNoticesEnabled(fn: () => void): () => void {
+  _enabled.add(fn);
+  return () => {
+    _enabled.delete(fn);
+  };
+}
+
 /** Runs the checks, asks for permission and subscribes afresh; resolves true when notices are on. */
 export async function enableNotif(): Promise<boolean> {
   const stop = enableBlocker();
@@ -54,5 +67,12 @@ export async function enableNotif(): Promise<boolean> {
     return false;
   }
   void notify('Notifikasi aktif ✓', 'Langganan Web Push berhasil. Alert bisa masuk saat aplikasi ditutup.');
+  for (const fn of [..._enabled]) {
+    try {
+      fn();
+    } catch (e) {
+      console.warn('notices enabled', e);
+    }
+  }
   return true;
 }

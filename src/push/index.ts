@@ -14,7 +14,7 @@ import { testNotif } from './test-notif';
 
 export { iosTooOld, iosVer, isIOS, isStandalone } from './device';
 export { diagNotif, hideDiag, showDiagModal } from './diag';
-export { enableNotif } from './enable';
+export { enableNotif, onNoticesEnabled } from './enable';
 export { routeNotice } from './route';
 export { subscribePush } from './subscribe';
 export { testNotif } from './test-notif';

@@ -11,7 +11,7 @@ vi.mock('../shell', async (orig) => ({ ...(await orig<typeof import('../shell')>
 
 import { S } from '../shell';
 import { iosTooOld, iosVer, isIOS } from './device';
-import { ENABLE_TEXT, enableBlocker, enableNotif, subscribeFailText } from './enable';
+import { ENABLE_TEXT, enableBlocker, enableNotif, onNoticesEnabled, subscribeFailText } from './enable';
 import { diagReport } from './report';
 import { routeNotice } from './route';
 import { vapidKeyBytes } from './subscribe';
@@ -160,6 +160,20 @@ describe('enableNotif', () => {
     expect(b.posts).toEqual([1, 2].map((i) => ({ token: 'tok-1', sub: expect.objectContaining({ endpoint: `https://push.example/sub/${i}`, opts: { uvo: true, len: 65 } }) })));
     expect(b.requestPermission).toHaveBeenCalledOnce();
     expect(b.alerts).toEqual([]);
+  });
+
+  it('each enable that succeeds is followed, from wherever it started; a refused one is not', async () => {
+    const seen = vi.fn();
+    const off = onNoticesEnabled(seen);
+    fakeBrowser({ answer: 'denied' });
+    await expect(enableNotif()).resolves.toBe(false);
+    expect(seen).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+    fakeBrowser({ answer: 'granted' });
+    await expect(enableNotif()).resolves.toBe(true);
+    await expect(enableNotif()).resolves.toBe(true);
+    off();
+    expect(seen).toHaveBeenCalledTimes(2);
   });
 
   it('a subscription the browser cannot make ends in the alert that points to the diagnostics', async () => {

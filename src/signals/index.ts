@@ -1,7 +1,7 @@
 // Signals: the feed and poller, the signal tab and detail, history, the home dashboard.
 import { registerActions } from '../core/actions';
 import { every } from '../core/timers';
-import { enableNotif } from '../push';
+import { enableNotif, onNoticesEnabled } from '../push';
 import { atOverlay, goThen, isRoot, onSessionEnd, render, shownRoute } from '../shell';
 import { openDetail, shareSignal } from './detail';
 import { feed, readCache } from './feed';
@@ -39,9 +39,8 @@ function _tickDurations(): void {
   });
 }
 
-/** The home banner's enable: checks, permission and subscription; then a poll, and the banner goes. */
-async function _enableNotif(): Promise<void> {
-  if (!(await enableNotif())) return;
+/** Notices have just been enabled: a poll at once, and the home screen without its banner. */
+function _noticesEnabled(): void {
   void pollSignals();
   if (shownRoute().tab === 'beranda') render();
 }
@@ -59,8 +58,9 @@ export function initSignals(): void {
     histApply: () => applyCustom(),
     sigTake: (el) => takeSignal(findSignal(feed.get().list, el.dataset.id)),
     sigSkip: (el) => toggleSkip(el.dataset.id ?? ''),
-    homeEnableNotif: () => void _enableNotif(),
+    homeEnableNotif: () => void enableNotif(),
   });
+  onNoticesEnabled(_noticesEnabled);
   armPoll();
   every('sigDur', 1000, _tickDurations);
   // What one member took or skipped is not shown to the next one on this device.

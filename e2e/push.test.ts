@@ -182,25 +182,67 @@ async function onTop(page: Page, selector: string): Promise<boolean> {
   }, selector);
 }
 
-test('the diagnostics test buttons show the pop-up and the toasts above the panel', async ({ page }) => {
-  await member(page);
-  await start(page);
-  await openAkun(page);
-  await page.locator('.am-row', { hasText: 'Tes & Diagnosa Notifikasi' }).click();
-  const panel = page.locator('#diagPanel');
-  await expect(panel.locator('.diag-report')).toContainText('ServiceWorker');
+/**
+ * The lowest contrast ratio of the element's text against the ground it stands on: the nearest
+ * ancestor with a colour or a gradient (every stop of a gradient counts).
+ */
+async function textContrast(page: Page, selector: string): Promise<number> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return 0;
+    const rgb = (t: string): number[][] => [...t.matchAll(/rgba?\(([^)]+)\)/g)].map((m) => m[1].split(/[ ,/]+/).filter(Boolean).map(Number));
+    const lum = ([r, g, b]: number[]): number => {
+      const c = [r, g, b].map((v) => {
+        const x = v / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+    };
+    const fg = rgb(getComputedStyle(el).color)[0];
+    let grounds: number[][] = [];
+    for (let n: Element | null = el; n && !grounds.length; n = n.parentElement) {
+      const cs = getComputedStyle(n);
+      const bg = rgb(cs.backgroundColor).filter((c) => c[3] === undefined || c[3] > 0.5);
+      grounds = bg.length ? bg : rgb(cs.backgroundImage).filter((c) => c[3] === undefined || c[3] > 0.5);
+    }
+    if (!fg || !grounds.length) return 0;
+    return Math.min(
+      ...grounds.map((g) => {
+        const [a, b] = [lum(fg), lum(g)].sort((x, y) => y - x);
+        return (a + 0.05) / (b + 0.05);
+      }),
+    );
+  }, selector);
+}
 
-  await panel.getByRole('button', { name: /Tes Popup Signal/ }).click();
-  await expect(page.locator('#sigPop.in')).toBeVisible();
-  await expect.poll(() => onTop(page, '#sigPop .spop-go')).toBe(true);
-  await page.locator('#sigPop .spop-close').click();
-  await expect(page.locator('.spop')).toHaveCount(0);
+for (const theme of ['solvane', 'terang']) {
+  test(`the diagnostics test buttons show the pop-up and the toasts above the panel, readable (${theme} theme)`, async ({ page }) => {
+    const acc = await registerAccount({ mode: 'ib' });
+    await admin('verify', acc.email);
+    acc.member.verified = true;
+    await seedSession(page, acc, { zb_risk_ack: '1', zb_theme: theme });
+    await start(page);
+    await openAkun(page);
+    await page.locator('.am-row', { hasText: 'Tes & Diagnosa Notifikasi' }).click();
+    const panel = page.locator('#diagPanel');
+    await expect(panel.locator('.diag-report')).toContainText('ServiceWorker');
 
-  await panel.getByRole('button', { name: /Tes Toast TP\/SL/ }).click();
-  await expect(page.locator('.stoast.in')).toHaveCount(1);
-  await expect.poll(() => onTop(page, '.stoast.in .stoast-t')).toBe(true);
-  await page.locator('.stoast.in .stoast-x').click();
-  // The second test toast follows the first, above the panel too.
-  await expect(page.locator('.stoast.in .stoast-t')).toContainText('SL Kena');
-  await expect.poll(() => onTop(page, '.stoast.in .stoast-t')).toBe(true);
-});
+    await panel.getByRole('button', { name: /Tes Popup Signal/ }).click();
+    await expect(page.locator('#sigPop.in')).toBeVisible();
+    await expect.poll(() => onTop(page, '#sigPop .spop-go')).toBe(true);
+    for (const sel of ['#sigPop .spop-pair b', '#sigPop .spop-box b:not(.red)', '#sigPop .spop-close']) {
+      expect(await textContrast(page, sel), sel).toBeGreaterThanOrEqual(4.5);
+    }
+    await page.locator('#sigPop .spop-close').click();
+    await expect(page.locator('.spop')).toHaveCount(0);
+
+    await panel.getByRole('button', { name: /Tes Toast TP\/SL/ }).click();
+    await expect(page.locator('.stoast.in')).toHaveCount(1);
+    await expect.poll(() => onTop(page, '.stoast.in .stoast-t')).toBe(true);
+    expect(await textContrast(page, '.stoast.in .stoast-t')).toBeGreaterThanOrEqual(4.5);
+    await page.locator('.stoast.in .stoast-x').click();
+    // The second test toast follows the first, above the panel too.
+    await expect(page.locator('.stoast.in .stoast-t')).toContainText('SL Kena');
+    await expect.poll(() => onTop(page, '.stoast.in .stoast-t')).toBe(true);
+  });
+}

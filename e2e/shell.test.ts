@@ -47,6 +47,25 @@ test('back closes the disclaimer before it leaves the screen', async ({ page }) 
   await expect.poll(() => page.evaluate(() => document.body.dataset.tab)).toBe('beranda');
 });
 
+test('a disclaimer closed by its own button leaves no extra step: the next tab still sits right above home', async ({ page }) => {
+  const acc = await verifiedAccount();
+  await seedSession(page, acc);
+  await page.goto('about:blank');
+  await page.goto(`${BASE()}/app/`);
+  await expect(page.locator('#screen')).not.toBeEmpty();
+  await page.locator('#bnav [data-slot="akun"]').click();
+  await page.getByRole('button', { name: 'Disclaimer & Risiko' }).click();
+  const panel = page.locator('#discPanel');
+  await panel.getByRole('button', { name: 'Saya Mengerti' }).click();
+  await expect(panel).not.toHaveClass(/open/);
+  await page.locator('#bnav [data-slot="chat"]').click();
+  await expect.poll(() => page.evaluate(() => history.state)).toMatchObject({ app: 1, tab: 'chat', d: 1 });
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => document.body.dataset.tab)).toBe('beranda');
+  expect(await page.evaluate(() => history.state)).toMatchObject({ app: 1, tab: 'beranda', d: 0 });
+  await backLeavesApp(page);
+});
+
 test('the phone back button of the shell steps back, and minimises on home', async ({ page }) => {
   const acc = await verifiedAccount();
   await seedSession(page, acc);

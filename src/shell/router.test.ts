@@ -133,6 +133,11 @@ describe('back stack', () => {
     { name: 'the same inner page twice adds one entry', steps: ['go:signal', 'detail:5', 'detail:5'], want: ['beranda@0', 'signal@1', 'signal/detail/5@2'] },
     { name: 'tapping the tab on its inner page returns to its root', steps: ['go:signal', 'detail:5', 'go:signal'], want: ['beranda@0', 'signal@1'] },
     { name: 'overlays stack on top at the depth beneath', steps: ['go:signal', 'detail:7', 'ov:disc'], want: ['beranda@0', 'signal@1', 'signal/detail/7@2', 'ov:disc@2'] },
+    // Overlays closed by their own control (nothing registered here is open) leave their entry.
+    { name: 'a tab after a closed overlay on a root collapses to home', steps: ['go:akun', 'ov:disc', 'go:chat'], want: ['beranda@0', 'chat@1'] },
+    { name: 'a tab after a closed overlay on an inner page collapses to home', steps: ['go:signal', 'detail:5', 'ov:disc', 'go:chat'], want: ['beranda@0', 'chat@1'] },
+    { name: 'a tab after a closed overlay on home opens above home', steps: ['go:beranda', 'ov:sheet', 'go:signal'], want: ['beranda@0', 'signal@1'] },
+    { name: 'an inner page after a closed overlay takes its place', steps: ['go:signal', 'ov:disc', 'detail:4'], want: ['beranda@0', 'signal@1', 'signal/detail/4@2'] },
   ])('$name', async ({ steps, want }) => {
     for (const s of steps) {
       const [k, v] = s.split(':');

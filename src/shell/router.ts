@@ -59,15 +59,18 @@ export function navTo(r: Partial<Route>): void {
     cur = HOME;
   }
   const d = Number.isFinite(cur.d) ? cur.d : 0;
+  // An overlay's entry carries the depth of the page beneath it but stands one place above it
+  // (also when the overlay was closed by its own control and left the entry behind).
+  const above = cur.ov ? 1 : 0;
   if (isRoot(route)) {
     if (cur.tab === route.tab && !cur.ov && isRoot(cur) && d <= 1) {
       _scrollTop();
       applyRoute(route);
       return;
     }
-    if (d > 0) {
+    if (d + above > 0) {
       _pendingRoot = route;
-      if (!travel(-d)) {
+      if (!travel(-(d + above))) {
         _pendingRoot = null;
         _openRootFromBase(route);
       }
@@ -77,7 +80,10 @@ export function navTo(r: Partial<Route>): void {
     return;
   }
   const same = cur.tab === route.tab && cur.view === route.view && String(cur.id) === String(route.id) && !cur.ov;
-  if (!same) {
+  if (cur.ov && !isOverlayOpen(cur.ov)) {
+    // The entry of an overlay that is already closed: the inner page takes its place.
+    replaceEntry({ ...route, app: 1, ov: '', d: d + 1 });
+  } else if (!same) {
     saveScroll();
     pushEntry({ ...route, app: 1, ov: '', d: d + 1 });
   }

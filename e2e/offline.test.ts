@@ -117,3 +117,32 @@ test('a save whose answer is lost is kept and sent again, and the server stores 
   expect((await entries(acc)).map((e) => e.pair)).toEqual(['XAUUSD']);
   await expect(page.locator('#jurBody .jr-card .jr-pair')).toHaveText(['XAUUSD']);
 });
+
+test('the network coming back does not draw away what the member is typing', async ({ page, context }) => {
+  const acc = await registerAccount({ mode: 'ib' });
+  await admin('verify', acc.email);
+  acc.member.verified = true;
+  await seedSession(page, acc);
+  await page.goto(`${BASE()}/app/`);
+  const blink = async (): Promise<void> => {
+    await context.setOffline(true);
+    await expect(stamp(page)).toHaveCount(1);
+    await context.setOffline(false);
+    await expect(stamp(page)).toHaveCount(0);
+  };
+
+  // A chat message typed, the field left.
+  await page.locator('#bnav [data-slot="chat"]').click();
+  await page.locator('#chInput').fill('halo, sinyal sore ini?');
+  await page.locator('#chInput').blur();
+  await blink();
+  await expect(page.locator('#chInput')).toHaveValue('halo, sinyal sore ini?');
+
+  // A journal entry half written.
+  await page.locator('#bnav [data-slot="beranda"]').click();
+  await openJournal(page);
+  await page.getByRole('button', { name: 'Catat Trade' }).click();
+  await page.locator('#jfPair').fill('XAUUSD');
+  await blink();
+  await expect(page.locator('#jfPair')).toHaveValue('XAUUSD');
+});

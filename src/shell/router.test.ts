@@ -138,6 +138,7 @@ describe('back stack', () => {
     { name: 'a tab after a closed overlay on an inner page collapses to home', steps: ['go:signal', 'detail:5', 'ov:disc', 'go:chat'], want: ['beranda@0', 'chat@1'] },
     { name: 'a tab after a closed overlay on home opens above home', steps: ['go:beranda', 'ov:sheet', 'go:signal'], want: ['beranda@0', 'signal@1'] },
     { name: 'an inner page after a closed overlay takes its place', steps: ['go:signal', 'ov:disc', 'detail:4'], want: ['beranda@0', 'signal@1', 'signal/detail/4@2'] },
+    { name: 'an overlay opened over a closed one takes its entry', steps: ['go:beranda', 'ov:sheet', 'ov:sheet', 'ov:disc', 'go:signal'], want: ['beranda@0', 'signal@1'] },
   ])('$name', async ({ steps, want }) => {
     for (const s of steps) {
       const [k, v] = s.split(':');

@@ -108,7 +108,11 @@ export function goThen(tab: string, fn: () => void): void {
 export function pushOverlay(name: string): void {
   if (_applyingPop) return;
   const cur = curEntry();
-  pushEntry({ app: 1, ov: name, tab: S.curTab, view: '', id: '', d: cur?.d ?? 0 });
+  const entry: Route = { app: 1, ov: name, tab: S.curTab, view: '', id: '', d: cur?.d ?? 0 };
+  // An overlay entry on top whose overlay is closed already (or this very one, opened again)
+  // is taken over, so closing by their own controls never piles entries up.
+  if (cur?.ov && (cur.ov === name || !isOverlayOpen(cur.ov))) replaceEntry(entry);
+  else pushEntry(entry);
 }
 
 /**

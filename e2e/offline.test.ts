@@ -118,7 +118,7 @@ test('a save whose answer is lost is kept and sent again, and the server stores 
   await expect(page.locator('#jurBody .jr-card .jr-pair')).toHaveText(['XAUUSD']);
 });
 
-test('the network coming back does not draw away what the member is typing', async ({ page, context }) => {
+test('the network coming back does not draw away what the member is typing; the frame notes let taps through to the screen', async ({ page, context }) => {
   const acc = await registerAccount({ mode: 'ib' });
   await admin('verify', acc.email);
   acc.member.verified = true;
@@ -138,11 +138,19 @@ test('the network coming back does not draw away what the member is typing', asy
   await blink();
   await expect(page.locator('#chInput')).toHaveValue('halo, sinyal sore ini?');
 
-  // A journal entry half written.
+  // A journal entry half written while one saved offline goes out.
   await page.locator('#bnav [data-slot="beranda"]').click();
   await openJournal(page);
+  await context.setOffline(true);
   await page.getByRole('button', { name: 'Catat Trade' }).click();
+  await page.locator('#jfPair').fill('GBPUSD');
+  await page.locator('#jfSave').click();
+  await expect(page.locator('[data-note="journal"]')).toHaveText(/1 catatan jurnal menunggu dikirim/);
+  // The two notes now lie over the button; a tap still reaches it.
+  await page.getByRole('button', { name: 'Catat Trade' }).click({ timeout: 5000 });
   await page.locator('#jfPair').fill('XAUUSD');
-  await blink();
+  await context.setOffline(false);
+  await expect(page.locator('[data-note="journal"]')).toHaveCount(0);
+  expect((await entries(acc)).map((e) => e.pair)).toEqual(['GBPUSD']);
   await expect(page.locator('#jfPair')).toHaveValue('XAUUSD');
 });

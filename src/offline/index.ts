@@ -3,36 +3,16 @@
 import { registerActions } from '../core/actions';
 import { obj } from '../core/read';
 import { every } from '../core/timers';
-import { onDrawn, onSessionEnd, onSessionStart, refreshMe, render, S, screenEl, shownRoute } from '../shell';
+import { onDrawn, onSessionEnd, onSessionStart, refreshMe, render, S } from '../shell';
 import { flushJournalQueue, paintQueue, readQueue, showRefused } from './journal-queue';
 import { applyUpdate, paintUpdateOffer, registerWorker } from './register';
 import { clearStamp, isOffline, paintStamp, servedFromStore } from './stamp';
+import { memberWriting } from './writing';
 
 export { flushJournalQueue, queueJournalSave } from './journal-queue';
 export { stampText } from './stamp';
 
 const API_CACHE = 'zb-api-v1';
-
-const EDITABLE = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
-
-/** The member is writing on the screen: a form page, a field in focus, or a field already changed. */
-function _writing(): boolean {
-  try {
-    const v = shownRoute().view;
-    if (v === 'form' || v === 'import') return true;
-    const c = screenEl();
-    if (!c) return false;
-    const a = document.activeElement;
-    if (a && c.contains(a) && a.matches(EDITABLE)) return true;
-    for (const f of c.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
-      const box = f instanceof HTMLInputElement && (f.type === 'checkbox' || f.type === 'radio');
-      if (box ? f.checked !== f.defaultChecked : f.value !== f.defaultValue) return true;
-    }
-    return false;
-  } catch {
-    return false;
-  }
-}
 
 function _back(): void {
   clearStamp();
@@ -40,7 +20,7 @@ function _back(): void {
   void flushJournalQueue();
   void refreshMe();
   // A screen drawn again would lose what the member is typing; it catches up by its own refresh.
-  if (!_writing()) render();
+  if (!memberWriting()) render();
 }
 
 let _started = false;

@@ -8,6 +8,7 @@ import { alertMsg, confirmMsg, showToast } from '../core/notice';
 import { arr, obj, type Rec, str } from '../core/read';
 import { lsGetJSON, lsSetJSON } from '../core/storage';
 import { render, S, setFrameNote } from '../shell';
+import { memberWriting } from './writing';
 
 export const QUEUE_KEY = 'zb_jur_queue';
 
@@ -104,7 +105,7 @@ export function flushJournalQueue(): Promise<number> {
       paintQueue();
       if (sent) {
         showToast(sent === 1 ? 'Catatan jurnal terkirim ✓' : `${sent} catatan jurnal terkirim ✓`);
-        if (S.curTab === 'jurnal') render();
+        if (S.curTab === 'jurnal' && !memberWriting()) render();
       }
       return sent;
     });

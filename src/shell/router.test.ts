@@ -195,6 +195,31 @@ describe('back stack', () => {
     expect(stack()).toEqual(['beranda@0', 'signal@1', 'signal/detail/9@2']);
   });
 
+  it.each([
+    { name: 'a tab', to: { tab: 'chat' }, want: ['beranda@0', 'chat@1'], screen: 'chat' },
+    { name: 'an inner page', to: { tab: 'signal', view: 'detail', id: 4 }, want: ['beranda@0', 'akun@1', 'signal/detail/4@2'], screen: 'signal/detail/4' },
+  ])('$name opened while an overlay is up closes it through its step first', async ({ to, want, screen }) => {
+    let open = true;
+    nav.registerOverlay('disc', {
+      isOpen: () => open,
+      close: () => {
+        open = false;
+      },
+    });
+    nav.go('akun');
+    nav.pushOverlay('disc');
+    drawn.length = 0;
+    nav.navTo(to);
+    await flush();
+    await flush();
+    expect(open).toBe(false);
+    expect(stack()).toEqual(want);
+    expect(drawn.at(-1)).toBe(screen);
+    nav.navBack();
+    await flush();
+    expect(S.curTab).toBe(to.view ? 'akun' : 'beranda');
+  });
+
   it('an overlay closed by its own control leaves its entry; the next back redraws beneath', async () => {
     const open = false;
     nav.registerOverlay('disc', { isOpen: () => open, close: () => undefined });

@@ -52,6 +52,19 @@ function _openRootFromBase(route: Route): void {
 /** Go forward to a route; the only way forward. */
 export function navTo(r: Partial<Route>): void {
   if (_applyingPop) return;
+  // A page asked for while an overlay is up (a toast, the signal pop-up or a notice tapped over
+  // the diagnostics or a sheet): the overlay closes through its own step first, so the page
+  // neither opens beneath it nor stacks on the overlay's entry.
+  const ov = curEntry()?.ov;
+  if (ov && isOverlayOpen(ov)) {
+    closeOverlayThen(ov, () => _navTo(r));
+    return;
+  }
+  _navTo(r);
+}
+
+function _navTo(r: Partial<Route>): void {
+  if (_applyingPop) return;
   const route = _complete(r);
   let cur = curEntry();
   if (!cur) {

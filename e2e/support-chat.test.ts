@@ -165,7 +165,7 @@ test.describe('member page', () => {
     await page.goto(`${BASE()}/app/`);
     await expect(page.locator('#screen')).toContainText('Halo, Rina');
     await expect(page.getByRole('button', { name: 'Buka live chat' })).toBeHidden();
-    await page.locator('#screen .topbar [data-act="openSupport"]').click();
+    await page.locator('#screen .topbar').getByRole('button', { name: 'Bantuan', exact: true }).click();
     await expect(panel(page)).toBeVisible();
     await expect(botMsgs(page)).toHaveCount(1);
     await type(page, '<script>x</script> halo');

@@ -75,7 +75,7 @@ export function renderBerandaLocked(container: HTMLElement, screen: Screen): voi
           <div class="tb-hi">Halo, ${firstName(m.name, 'Calon Member')} ${_homeBadge()}</div>
           ${mail ? html`<div class="tb-mail">${mail}</div>` : ''}
         </div>
-        ${liveChatOn() ? html`<button type="button" class="icon-btn" data-livechat data-act="openSupport" aria-label="Live Chat">${icon('support_agent')}</button>` : ''}
+        ${liveChatOn() ? html`<button type="button" class="icon-btn" data-livechat data-act="openSupport" aria-label="Bantuan">${icon('support_agent')}</button>` : ''}
         <button type="button" class="icon-btn" data-act="accGo" data-tab="akun" aria-label="Akun">${icon('settings')}</button>
       </div>
       ${verifCardHTML()}

@@ -78,7 +78,7 @@ export function _paintBeranda(c: HTMLElement, skeleton: boolean, st: FeedState =
       <div class="topbar bh-top">
         <img class="tb-logo" src="${BRAND_LOGO}" alt="" width="36" height="36">
         <div class="tb-who"><div class="tb-hi">Halo, ${firstName(m.name, 'Member')} <span class="badge">MEMBER</span></div>${mail ? html`<div class="tb-mail">${mail}</div>` : ''}</div>
-        ${liveChatOn() ? html`<button type="button" class="icon-btn" data-act="openSupport" aria-label="Live Chat">${icon('support_agent')}</button>` : ''}
+        ${liveChatOn() ? html`<button type="button" class="icon-btn" data-act="openSupport" aria-label="Bantuan">${icon('support_agent')}</button>` : ''}
         <button type="button" class="icon-btn" data-act="go" data-tab="akun" aria-label="Akun">${icon('settings')}</button>
       </div>
       ${_equityCard(list)}

@@ -35,6 +35,7 @@ async function replay(args: string[]): Promise<void> {
     } else if (a === '--keep-times') keep = true;
     else usage(`unexpected argument ${a}`);
   }
+  if (!file) usage('--pace and --keep-times go with --replay FILE.');
   const settings = loadSettings();
   const db = openDb(settings.dataDir);
   try {

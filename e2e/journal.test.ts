@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { type Account, admin, BASE, expect, registerAccount, seedSession, test } from './fixtures';
+import { wider } from './layout-kit';
 
 async function journalPage(page: Page): Promise<Account> {
   const acc = await registerAccount({ mode: 'ib' });
@@ -170,21 +171,13 @@ test('the longest pair and an unbroken setup wrap inside the card and the detail
     entry_at: '2025-05-12 10:00',
   });
   expect(saved.ok).toBe(true);
-  const overflow = () =>
-    page.evaluate(() => {
-      const out: string[] = [];
-      for (const el of Array.from(document.querySelectorAll('#screen *'))) {
-        const r = el.getBoundingClientRect();
-        if (r.width > 0 && r.right > innerWidth + 0.5) out.push(`${el.className} ${Math.round(r.right)}`);
-      }
-      return { width: document.documentElement.scrollWidth, out };
-    });
-  const narrow = { width: 390, out: [] };
+  // anything beyond the phone's right edge, also where a card clips it
+  const overflow = () => wider(page, true);
 
   await openJournal(page);
   const card = cards(page).first();
   await expect(card).toBeVisible();
-  await expect.poll(overflow).toEqual(narrow);
+  await expect.poll(overflow).toEqual([]);
   // the setup stays left of the amount column
   const [meta, right] = await Promise.all([card.locator('.jr-meta').boundingBox(), card.locator('.jr-right').boundingBox()]);
   expect(meta && right && meta.x + meta.width).toBeLessThanOrEqual((right?.x ?? 0) + 0.5);
@@ -192,7 +185,7 @@ test('the longest pair and an unbroken setup wrap inside the card and the detail
   await card.click();
   await expect(page.locator('#screen .title-bar h2')).toHaveText('Detail Trade');
   await expect(page.locator('.jr-head .jr-amt')).toHaveText('-Rp999.999.999.999');
-  await expect.poll(overflow).toEqual(narrow);
+  await expect.poll(overflow).toEqual([]);
 
   // the import preview of a CSV row with the same pair and the longest ticket
   await page.locator('[data-act="navBack"]').first().click();
@@ -200,7 +193,7 @@ test('the longest pair and an unbroken setup wrap inside the card and the detail
   const csv = `pair,status,currency,pnl_amount,ticket\r\n${'EURUSD'.repeat(4)},win,IDR,-999999999999,${'7'.repeat(64)}\r\n`;
   await importFile(page, { name: 'jurnal.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
   await expect(page.locator('.ji-counts')).toHaveText(/1 trade ditemukan/);
-  await expect.poll(overflow).toEqual(narrow);
+  await expect.poll(overflow).toEqual([]);
 });
 
 test('the statistics of a seeded journal', async ({ page }) => {

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path';
 import { admin, BASE, expect, registerAccount, seedSession, test } from './fixtures';
+import { wider } from './layout-kit';
 
 test.use({
   launchOptions: {
@@ -84,18 +85,7 @@ test('a feed headline or source without spaces breaks inside its card at 390 px'
   await open(page);
   await fromSheet(page, 'berita');
   await expect(page.locator('#screen .nw-card')).toHaveCount(2);
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const out: string[] = [];
-        for (const el of Array.from(document.querySelectorAll('#screen *'))) {
-          const r = el.getBoundingClientRect();
-          if (r.width > 0 && r.right > innerWidth + 0.5) out.push(`${el.className} ${Math.round(r.right)}`);
-        }
-        return { width: document.documentElement.scrollWidth, out };
-      }),
-    )
-    .toEqual({ width: 390, out: [] });
+  await expect.poll(() => wider(page, true)).toEqual([]);
 });
 
 test('calendar presets change in place and the last one is kept for the next visit', async ({ page }) => {

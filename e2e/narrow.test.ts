@@ -1,32 +1,11 @@
 // Narrow phones: on a 360-pixel screen (the width of many Android phones) no screen of the route
 // table is wider than the phone, so the page never scrolls sideways; the affiliate screen holds at
 // 320 pixels with long referral addresses.
-import type { Page } from '@playwright/test';
 import { settled } from './a11y-kit';
 import { eaAccount, openApp } from './ea-helpers';
 import { BASE, expect, post, registerAccount, seedSession, test, uniqueEmail } from './fixtures';
+import { wider } from './layout-kit';
 import { loaded, openTab, screenTabs } from './leak-kit';
-
-/** What sticks out at the right of the phone, outside anything that scrolls or clips it. */
-function wider(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const w = document.documentElement.clientWidth;
-    const out: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('#screen *')) {
-      const r = el.getBoundingClientRect();
-      if (!r.width || r.right <= w + 0.5) continue;
-      let p = el.parentElement;
-      let held = false;
-      while (p && p.id !== 'screen' && !held) {
-        held = getComputedStyle(p).overflowX !== 'visible';
-        p = p.parentElement;
-      }
-      if (!held) out.push(`${el.tagName.toLowerCase()}.${el.className} → ${Math.round(r.right)} px`);
-    }
-    if (document.documentElement.scrollWidth > w) out.push(`page ${document.documentElement.scrollWidth} px`);
-    return out.slice(0, 5);
-  });
-}
 
 test('at 360 px no screen is wider than the phone', async ({ page }) => {
   test.slow();

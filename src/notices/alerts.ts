@@ -91,6 +91,7 @@ function _nextToast(): void {
   _toastN += 1;
   const el = document.createElement('div') as ToastEl;
   el.className = 'stoast';
+  el.dataset.theme = 'solvane';
   el.dataset.id = s.id;
   el.dataset.n = String(_toastN);
   el.setAttribute('role', 'status');
@@ -146,7 +147,7 @@ export function showSigPop(s: Signal): void {
   pop.dataset.id = s.id;
   setHtml(
     pop,
-    html`<div class="spop-card">
+    html`<div class="spop-card" data-theme="solvane">
       <button type="button" class="spop-x" data-act="sigPopClose" aria-label="Tutup">✕</button>
       <div class="spop-bell"><span class="material-symbols-rounded">notifications_active</span></div>
       <div class="spop-head" id="sigPopHead">SIGNAL BARU MASUK</div>

@@ -100,6 +100,15 @@ function _fromMt5(format: ImportFormat, rep: ReturnType<typeof mt5FromRows>): Pa
   return { format, account: rep.account, currency: rep.currency, entries };
 }
 
+/**
+ * A value of the file for a refusal: quoted and cut short, or left out when it holds "sesi", which
+ * the client reads in any reason as the end of the session.
+ */
+function _quoted(v: string): string {
+  if (/sesi/i.test(v)) return '';
+  return ` "${[...v].length > 40 ? `${[...v].slice(0, 40).join('')}…` : v}"`;
+}
+
 function _fromCsv(text: string): Parsed {
   const recs = csvRecords(text);
   const entries = recs.map((r, i): Candidate => {
@@ -109,7 +118,7 @@ function _fromCsv(text: string): Parsed {
         const v = (r[k] ?? '').trim();
         if (!v) continue;
         const ms = readIsoTime(v);
-        if (ms === undefined) throw new ApiError(`waktu "${v}" tidak bisa dibaca.`);
+        if (ms === undefined) throw new ApiError(`waktu${_quoted(v)} tidak bisa dibaca.`);
         times[k] = ms;
       }
       const f: EntryFields = readEntryFields({

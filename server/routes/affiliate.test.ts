@@ -165,6 +165,23 @@ describe('joining and earning', () => {
     expect(d.payouts[0]).toMatchObject({ amount: 100000, bank_name: 'BCA', account_number_masked: '••••7890' });
   });
 
+  it('two withdrawals sent at the same moment never both pass the balance check', async () => {
+    const { token } = await affiliateWithClient();
+    await admin('affiliate', 'credit', 'aff@example.com', '--subscription', '100000', '--from', 'sari@example.com');
+    const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const send = () =>
+      fetch(`${base}/app-api/api/affiliate/payout.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ token, ...form('60000') }),
+      }).then((r) => r.json() as Promise<{ ok: boolean; reason?: string }>);
+    const answers = await Promise.all([send(), send(), send()]);
+    expect(answers.filter((a) => a.ok)).toHaveLength(1);
+    for (const a of answers.filter((x) => !x.ok)) expect(a.reason).toContain('melebihi saldo tersedia (Rp40.000)');
+    const f = (await t.get('affiliate/status.php', { token })).body.data.financials;
+    expect(f).toMatchObject({ available_balance: 40000, pending_withdraw: 60000 });
+  });
+
   it('a member who has not joined cannot withdraw', async () => {
     const token = await registerMember(t, 'nol@example.com');
     expect((await t.post('affiliate/payout.php', { token, ...form(1) })).body.reason).toBe('Gabung Program Affiliate dulu.');

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runAdmin } from '../cli';
 import { HashPoolBusy } from '../hash-pool';
 import { noteLinkOrigin } from '../members';
@@ -257,6 +257,37 @@ describe('password reset', () => {
     expect((await t.post('reset.php', { token, password: 'lagi-password' })).body).toEqual({ ok: false, reason: REASON_BAD_RESET });
     expect((await login('wati@example.com', 'lama-password')).body.ok).toBe(false);
     expect((await login('wati@example.com', 'baru-password')).body.ok).toBe(true);
+  });
+
+  it('a sign-in with the old password still being checked when the reset lands opens no session', async () => {
+    // The next hashing waits until released: the sign-in's check of the old password.
+    let holdNext = false;
+    let release: (() => void) | undefined;
+    const hasher: Hasher = {
+      scrypt: (...a) => {
+        if (!holdNext) return nodeHasher.scrypt(...a);
+        holdNext = false;
+        return new Promise<void>((r) => {
+          release = r;
+        }).then(() => nodeHasher.scrypt(...a));
+      },
+    };
+    const tt = await makeApp({ hasher });
+    try {
+      await registerMember(tt, 'sari@example.com', 'lama-password');
+      await tt.post('forgot.php', { email: 'sari@example.com' });
+      await new Promise((r) => setImmediate(r));
+      const token = tokenOf(tt.mails[0].text);
+      holdNext = true;
+      const early = tt.post('login.php', { email: 'sari@example.com', password: 'lama-password' });
+      await vi.waitFor(() => expect(release).toBeDefined());
+      expect((await tt.post('reset.php', { token, password: 'baru-password' })).body.ok).toBe(true);
+      release?.();
+      expect((await early).body).toEqual({ ok: false, reason: REASON_BAD_LOGIN });
+      expect((tt.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n).toBe(0);
+    } finally {
+      await tt.close();
+    }
   });
 
   it('refuses expired, malformed and unknown tokens', async () => {

@@ -6,6 +6,7 @@ import { type AppContext, ApiError, type ApiRouter, hasUnsafeText } from '../htt
 import {
   createSession,
   endSession,
+  findMember,
   findMemberByEmail,
   memberRecord,
   newResetLink,
@@ -127,6 +128,9 @@ export function registerAuthRoutes(api: ApiRouter): void {
       throw err;
     }
     if (!m || !good) throw new ApiError(REASON_BAD_LOGIN);
+    // The password may have been reset while it was being checked: a session opened with the old
+    // one would outlive the reset that ended every session of the account.
+    if (findMember(db, m.id)?.password_hash !== m.password_hash) throw new ApiError(REASON_BAD_LOGIN);
 
     // Failures from other addresses stay: they still slow down whoever made them.
     db.prepare('DELETE FROM login_attempts WHERE email = ? AND address = ?').run(email, req.ip);

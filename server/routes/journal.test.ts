@@ -427,6 +427,19 @@ describe('journal_import.php', () => {
       'j.csv',
       /^Baris 3 file CSV: Angka tidak valid: P\/L\.$/,
     ],
+    [
+      'a CSV with an unreadable time',
+      Buffer.from('pair,entry_at\nXAUUSD,kemarin sore\n'),
+      'j.csv',
+      /^Baris 2 file CSV: waktu "kemarin sore" tidak bisa dibaca\.$/,
+    ],
+    [
+      // A reason holding "sesi" would sign the member out on the client.
+      'a CSV whose time cell names a session',
+      Buffer.from('pair,entry_at\nXAUUSD,Sesi London\n'),
+      'j.csv',
+      /^Baris 2 file CSV: waktu tidak bisa dibaca\.$/,
+    ],
   ])('refuses %s and saves nothing', async (_what, data, name, reason) => {
     const a = await premium('bad@example.com');
     const r = (await imp(a, data, name, true)).body;

@@ -134,6 +134,35 @@ test('record, open, edit and delete a trade through the form', async ({ page }) 
   await expect(page.locator('#jurBody')).toContainText('Belum ada catatan trade.');
 });
 
+test('a save held by a slow network: a second tap sends nothing, and back meanwhile is not undone by the answer', async ({ page }) => {
+  const acc = await journalPage(page);
+  await openJournal(page);
+  await page.getByRole('button', { name: 'Catat Trade' }).click();
+  await page.locator('#jfPair').fill('XAUUSD');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  let saves = 0;
+  await page.route('**/api/journal_save.php', async (route) => {
+    saves += 1;
+    await held;
+    await route.continue();
+  });
+  await page.locator('#jfSave').click();
+  await expect(page.locator('#jfSave')).toBeDisabled();
+  await page.locator('#jfSave').click({ force: true });
+  // the member gives up waiting and goes back to the list
+  await page.locator('#screen .title-bar [data-act="navBack"]').click();
+  await expect(page.locator('#screen .title-bar h2')).toHaveText('Jurnal Trading');
+  const answered = page.waitForResponse((r) => r.url().includes('journal_save.php'));
+  release();
+  await answered;
+  // a history step the answer would take lands within a couple of frames
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))));
+  expect(await page.locator('#screen .title-bar h2').textContent()).toBe('Jurnal Trading');
+  expect(saves).toBe(1);
+  expect(await entries(acc)).toHaveLength(1);
+});
+
 test('the form of an unknown id returns to the root; the chosen sub-tab stays across visits', async ({ page }) => {
   await journalPage(page);
   await openJournal(page);

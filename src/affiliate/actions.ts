@@ -47,7 +47,8 @@ export function afShareTG(): void {
 }
 
 let _joining = false;
-export async function joinAffiliate(): Promise<void> {
+/** Joins; `from` is the tapped button: the screen is drawn again only while it is still shown. */
+export async function joinAffiliate(from?: HTMLElement): Promise<void> {
   if (_joining) return;
   _joining = true;
   try {
@@ -56,7 +57,7 @@ export async function joinAffiliate(): Promise<void> {
       alertMsg(failText(res, 'Gagal bergabung'));
       return;
     }
-    render();
+    if (!from || from.isConnected) render();
   } finally {
     _joining = false;
   }
@@ -72,6 +73,12 @@ export async function submitAffiliateWithdraw(form: HTMLFormElement): Promise<vo
     return;
   }
   const msg = typeof res.message === 'string' && res.message.trim() ? res.message : 'Permintaan withdraw berhasil dibuat.';
+  // The sheet goes with its screen: a member who left meanwhile is told, but what they went to
+  // is not drawn again.
+  if (!form.isConnected) {
+    alertMsg(msg);
+    return;
+  }
   closeModal(AF_WD, () => {
     alertMsg(msg);
     render();
@@ -86,7 +93,7 @@ export function initAffiliate(): void {
   defineModal(AF_WD, 'afwd');
   defineModal(AF_HELP, 'afhelp');
   registerActions({
-    afJoin: () => void joinAffiliate(),
+    afJoin: (el) => void joinAffiliate(el),
     afCopy: () => void afCopy(),
     afShareWA: () => afShareWA(),
     afShareTG: () => afShareTG(),

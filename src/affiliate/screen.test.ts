@@ -5,7 +5,9 @@ const shell = vi.hoisted(() => ({ render: vi.fn(), pushOverlay: vi.fn() }));
 vi.mock('../shell', async (orig) => ({ ...(await orig<typeof Shell>()), ...shell, reducedMotion: () => true }));
 
 import { bindActions } from '../core/actions';
-import { afCopy, initAffiliate, submitAffiliateWithdraw } from './actions';
+import { afCopy, initAffiliate, joinAffiliate, submitAffiliateWithdraw } from './actions';
+import { dropModals } from './modal';
+import { AF_WD } from './screen';
 import { renderAffiliate } from './screen';
 import { AFF, fillAffSpans, loadAffSummary } from './summary';
 
@@ -39,7 +41,7 @@ beforeEach(() => {
   live = true;
   vi.stubGlobal('fetch', async (_url: string, init?: RequestInit) => {
     if (init?.body) posts.push(JSON.parse(String(init.body)));
-    const a = answers.shift();
+    const a = await answers.shift(); // a promise stands for a slow answer
     if (a instanceof Error) throw a;
     return new Response(JSON.stringify(a));
   });
@@ -124,6 +126,33 @@ describe('affiliate screen', () => {
     expect(alert).toHaveBeenLastCalledWith('Permintaan withdraw berhasil dibuat.');
     expect(modal.hidden).toBe(true);
     expect(shell.render).toHaveBeenCalled();
+  });
+
+  it('a join or a withdrawal answered after the member left draws nothing over the screen they went to', async () => {
+    await draw({ ok: true, data: { joined: false } });
+    const join = container.querySelector('[data-act="afJoin"]') as HTMLElement;
+    let give: (v: unknown) => void = () => undefined;
+    answers.push(new Promise((r) => (give = r)));
+    shell.render.mockClear();
+    const joining = joinAffiliate(join);
+    container.replaceChildren(); // back to the home screen
+    give({ ok: true });
+    await joining;
+    expect(shell.render).not.toHaveBeenCalled();
+
+    await draw({ ok: true, data: STATUS });
+    (container.querySelector('[data-act="afWdOpen"]') as HTMLElement).click();
+    const form = document.querySelector('#afWdModal form') as HTMLFormElement;
+    for (const [n, v] of [['bank_name', 'BCA'], ['account_number', '1234567890']]) (form.elements.namedItem(n) as HTMLInputElement).value = v;
+    answers.push(new Promise((r) => (give = r)));
+    shell.render.mockClear();
+    const sending = submitAffiliateWithdraw(form);
+    container.replaceChildren();
+    dropModals(AF_WD); // what leaving the screen does with its sheets
+    give({ ok: true });
+    await sending;
+    expect(alert).toHaveBeenLastCalledWith('Permintaan withdraw berhasil dibuat.');
+    expect(shell.render).not.toHaveBeenCalled();
   });
 
   it('the home and account summary takes the balance the screen just read, not the one of a minute ago', async () => {

@@ -8,7 +8,7 @@ import { fmtIDR } from '../core/format';
 import { icon } from '../core/icon';
 import { setHtml } from '../core/html';
 import { confirmMsg } from '../core/notice';
-import { num, str } from '../core/read';
+import { num, type Rec, str } from '../core/read';
 import { after } from '../core/timers';
 import { render } from '../shell';
 import { ACC_BUTTON, CAMP_ACC } from './accounts';
@@ -37,6 +37,10 @@ export async function submitCampPost(form: HTMLFormElement): Promise<void> {
     return;
   }
   const msg = str(res.message).trim() || 'Submission terkirim.';
+  if (!form.isConnected) {
+    campToast(msg);
+    return;
+  }
   closeModal(CAMP_SUB, () => {
     render();
     campToast(msg);
@@ -50,15 +54,33 @@ export function deleteQuestion(earned: number): string {
     : 'Hapus submission ini? Kamu bisa submit video baru setelahnya.';
 }
 
-export async function campDeleteSub(id: string, earned: number): Promise<void> {
-  if (!id || !confirmMsg(deleteQuestion(earned))) return;
-  const res = await affiliateApi('/api/campaign/mine.php', { op: 'delete', submission_id: id });
+/** Calls of row buttons still running, by what they do: a second tap meanwhile sends nothing. */
+const _running = new Set<string>();
+
+/**
+ * One row action: the call once at a time, a refusal in the error toast, and on success the
+ * view drawn again while `from` (the tapped button) is still on it, then `done` in the toast.
+ */
+async function _rowCall(key: string, from: HTMLElement | undefined, body: Rec, path: string, done: (res: Rec) => string): Promise<void> {
+  if (_running.has(key)) return;
+  _running.add(key);
+  let res: Rec | undefined;
+  try {
+    res = await affiliateApi(path, body);
+  } finally {
+    _running.delete(key);
+  }
   if (res?.ok !== true) {
     campToast(failText(res, 'Gagal'), 'err');
     return;
   }
-  render();
-  campToast('Submission dihapus.');
+  if (!from || from.isConnected) render();
+  campToast(done(res));
+}
+
+export async function campDeleteSub(id: string, earned: number, from?: HTMLElement): Promise<void> {
+  if (!id || _running.has(`sub:${id}`) || !confirmMsg(deleteQuestion(earned))) return;
+  await _rowCall(`sub:${id}`, from, { op: 'delete', submission_id: id }, '/api/campaign/mine.php', () => 'Submission dihapus.');
 }
 
 export async function submitCampAccount(form: HTMLFormElement): Promise<void> {
@@ -71,31 +93,23 @@ export async function submitCampAccount(form: HTMLFormElement): Promise<void> {
     return;
   }
   const msg = str(res.message).trim() || 'Akun ditambahkan.';
+  if (!form.isConnected) {
+    campToast(msg);
+    return;
+  }
   closeModal(CAMP_ACC, () => {
     render();
     campToast(msg);
   });
 }
 
-export async function campRecheckAccount(id: string): Promise<void> {
-  const res = await affiliateApi('/api/campaign/accounts.php', { op: 'recheck', account_id: id });
-  if (res?.ok !== true) {
-    campToast(failText(res, 'Gagal'), 'err');
-    return;
-  }
-  render();
-  campToast(str(res.message).trim() || 'Akun akan dicek ulang.');
+export async function campRecheckAccount(id: string, from?: HTMLElement): Promise<void> {
+  await _rowCall(`acc:${id}`, from, { op: 'recheck', account_id: id }, '/api/campaign/accounts.php', (res) => str(res.message).trim() || 'Akun akan dicek ulang.');
 }
 
-export async function campDeleteAccount(id: string): Promise<void> {
-  if (!id || !confirmMsg('Hapus akun terhubung ini?')) return;
-  const res = await affiliateApi('/api/campaign/accounts.php', { op: 'delete', account_id: id });
-  if (res?.ok !== true) {
-    campToast(failText(res, 'Gagal'), 'err');
-    return;
-  }
-  render();
-  campToast('Akun dihapus.');
+export async function campDeleteAccount(id: string, from?: HTMLElement): Promise<void> {
+  if (!id || _running.has(`acc:${id}`) || !confirmMsg('Hapus akun terhubung ini?')) return;
+  await _rowCall(`acc:${id}`, from, { op: 'delete', account_id: id }, '/api/campaign/accounts.php', () => 'Akun dihapus.');
 }
 
 /** Copies the verification code; the button shows a tick for 1,200 ms. */
@@ -124,11 +138,11 @@ export function initCampaign(): void {
     campSubOpen: () => openModal(CAMP_SUB),
     campSubmit: (el) => void submitCampPost(el as HTMLFormElement),
     campToAccounts: () => closeModal(CAMP_SUB, () => campOpenAccounts()),
-    campDelSub: (el) => void campDeleteSub(el.dataset.id ?? '', num(el.dataset.earned, 0)),
+    campDelSub: (el) => void campDeleteSub(el.dataset.id ?? '', num(el.dataset.earned, 0), el),
     campAccOpen: () => openModal(CAMP_ACC),
     campAccSubmit: (el) => void submitCampAccount(el as HTMLFormElement),
-    campRecheck: (el) => void campRecheckAccount(el.dataset.id ?? ''),
-    campDelAcc: (el) => void campDeleteAccount(el.dataset.id ?? ''),
+    campRecheck: (el) => void campRecheckAccount(el.dataset.id ?? '', el),
+    campDelAcc: (el) => void campDeleteAccount(el.dataset.id ?? '', el),
     campCopyCode: (el, ev) => {
       ev.stopPropagation();
       void campCopyCode(el.dataset.code ?? '', el);

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as Shell from '../shell';
 
-vi.mock('../shell', async (orig) => ({ ...(await orig<typeof Shell>()), render: vi.fn(), pushOverlay: vi.fn(), reducedMotion: () => true }));
+const shell = vi.hoisted(() => ({ render: vi.fn(), pushOverlay: vi.fn() }));
+vi.mock('../shell', async (orig) => ({ ...(await orig<typeof Shell>()), ...shell, reducedMotion: () => true }));
 
-import { deleteQuestion } from './actions';
+import { campDeleteAccount, campDeleteSub, deleteQuestion } from './actions';
 import { campCardHTML, campHeroHTML } from './cards';
 import { campCoverFit, campSubmitModal, renderCampaignDetail } from './detail';
 
@@ -77,6 +78,28 @@ describe('deleting and covers', () => {
       'Hapus submission ini?\n\nSaldo Rp25.000 dari submission ini akan ditarik balik ke sistem. Kamu bisa submit video baru setelahnya.',
     );
     expect(deleteQuestion(0)).toBe('Hapus submission ini? Kamu bisa submit video baru setelahnya.');
+  });
+
+  it.each([
+    ['a submission', (id: string, from: HTMLElement) => campDeleteSub(id, 0, from)],
+    ['a linked account', (id: string, from: HTMLElement) => campDeleteAccount(id, from)],
+  ])('deleting %s: a second tap meanwhile sends nothing; a late answer does not redraw a screen left', async (_n, del) => {
+    vi.stubGlobal('confirm', () => true);
+    const gives: ((r: Response) => void)[] = [];
+    vi.stubGlobal('fetch', () => new Promise<Response>((r) => gives.push(r)));
+    for (const leave of [false, true]) {
+      shell.render.mockClear();
+      const btn = document.createElement('button');
+      document.getElementById('screen')?.append(btn);
+      const first = del('7', btn);
+      void del('7', btn);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(gives).toHaveLength(1);
+      if (leave) btn.remove();
+      gives.shift()?.(new Response(JSON.stringify({ ok: true })));
+      await first;
+      expect(shell.render).toHaveBeenCalledTimes(leave ? 0 : 1);
+    }
   });
 
   it('a portrait cover makes the detail box tall', () => {

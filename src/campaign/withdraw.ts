@@ -32,6 +32,11 @@ export async function submitCampaignWithdraw(form: HTMLFormElement): Promise<voi
     return;
   }
   const msg = str(res.message).trim() || 'Permintaan withdraw dibuat.';
+  // Left meanwhile (the sheet went with its screen): told, without drawing the screen on show.
+  if (!form.isConnected) {
+    campToast(msg);
+    return;
+  }
   closeModal(CAMP_WD, () => {
     render();
     campToast(msg);

@@ -167,7 +167,8 @@ export async function submitAnalisis(): Promise<void> {
   const res = await apiPost('/api/analysis_post.php', payload);
   if (res?.ok === true) {
     vibrate([20, 40, 20]);
-    closeAnaCompose();
+    // Closed meanwhile (and perhaps opened again for the next one): that sheet stays as it is.
+    if (btn?.isConnected) closeAnaCompose();
     ANA.sig = '';
     void loadAnalyses(true);
     return;

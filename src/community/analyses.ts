@@ -8,7 +8,7 @@ import { vibrate } from '../core/dom';
 import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { alertMsg, confirmMsg } from '../core/notice';
-import { bool } from '../core/read';
+import { bool, type Rec } from '../core/read';
 import { skelTile } from '../core/skel';
 import { drawn, go, isAdmin, navTo, render, type Screen } from '../shell';
 import { type Analysis, anaBiasPill, analysesOf, analysisOf, anaShareText, anaSignature, anaSnippet, anaTime, findAnalysis } from './ana-model';
@@ -164,9 +164,22 @@ export function shareAnalisis(id: unknown): void {
   });
 }
 
-/** One moderation action; delete opens the list, pin and unpin draw the detail again. */
-export async function anaAct(action: 'pin' | 'unpin' | 'delete', id: number): Promise<void> {
-  const res = await apiPost('/api/analysis_admin.php', { action, id });
+const _acting = new Set<number>();
+
+/**
+ * One moderation action; delete opens the list, pin and unpin draw the detail again. `from` is
+ * the tapped button: when the member has left its detail before the answer came, the answer
+ * neither moves them nor redraws the screen they went to.
+ */
+export async function anaAct(action: 'pin' | 'unpin' | 'delete', id: number, from?: HTMLElement): Promise<void> {
+  if (_acting.has(id)) return;
+  _acting.add(id);
+  let res: Rec | undefined;
+  try {
+    res = await apiPost('/api/analysis_admin.php', { action, id });
+  } finally {
+    _acting.delete(id);
+  }
   if (!res) {
     alertMsg('Koneksi gagal.');
     return;
@@ -177,15 +190,16 @@ export async function anaAct(action: 'pin' | 'unpin' | 'delete', id: number): Pr
   }
   vibrate(10);
   ANA.sig = '';
+  const shown = !from || from.isConnected;
   if (action === 'delete') {
     ANA.list = ANA.list.filter((a) => a.id !== id);
-    go('analisis');
+    if (shown) go('analisis');
     return;
   }
   for (const a of [...ANA.list, _shown]) if (a && a.id === id) a.pinned = action === 'pin';
-  render();
+  if (shown) render();
 }
 
-export function delAnalisis(id: number): void {
-  if (confirmMsg('Hapus analisa ini? Tidak bisa dikembalikan.')) void anaAct('delete', id);
+export function delAnalisis(id: number, from?: HTMLElement): void {
+  if (confirmMsg('Hapus analisa ini? Tidak bisa dikembalikan.')) void anaAct('delete', id, from);
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSession } from '../core/api';
+import type * as Shell from '../shell';
 import { S, type Screen } from '../shell';
-import { ANA_FORM, anaImgChosen, openAnaCompose } from './ana-compose';
-import { ANA, anaCard, loadAnalyses, renderAnalisis, shareAnalisis, showAnalisis } from './analyses';
+import { ANA_FORM, anaImgChosen, initAnaCompose, openAnaCompose, submitAnalisis } from './ana-compose';
+import { ANA, anaAct, anaCard, loadAnalyses, renderAnalisis, shareAnalisis, showAnalisis } from './analyses';
 import { loadChat, renderChat } from './chat';
 import { toggleChatNotif } from './chat-notif';
 import { chatPingTick, onVisibility, PING, startChatPing, stopChatPing } from './chat-ping';
@@ -14,6 +15,8 @@ import { kontesOf } from './kontes-model';
 import { subscribePush } from '../push';
 
 vi.mock('../push', () => ({ subscribePush: vi.fn(async () => true) }));
+const shell = vi.hoisted(() => ({ go: vi.fn(), render: vi.fn() }));
+vi.mock('../shell', async (orig) => ({ ...(await orig<typeof Shell>()), ...shell }));
 
 /** Answers by endpoint; a function answer is called with the request's URL. */
 let answers: Record<string, unknown> = {};
@@ -302,6 +305,60 @@ describe('analyses screens', () => {
     expect(alert).toHaveBeenCalledWith('File bukan gambar.');
     expect(area.innerHTML).toBe(before);
     expect(ANA_FORM.img).toBe('');
+  });
+});
+
+describe('analysis actions on a slow network', () => {
+  /** The next answer of the admin endpoint, given when the test says. */
+  function hold(key: string): (v: unknown) => void {
+    let give: (v: unknown) => void = () => undefined;
+    answers[key] = () => new Promise((r) => (give = r));
+    return (v) => give(v);
+  }
+  beforeEach(() => {
+    shell.go.mockClear();
+    shell.render.mockClear();
+    S.MEMBER = { name: 'Admin', is_admin: true };
+  });
+
+  it.each([
+    ['pin', 'render'],
+    ['delete', 'go'],
+  ] as const)('%s: a double tap sends once; the answer moves or redraws only while its detail is shown', async (action, moves) => {
+    for (const leave of [false, true]) {
+      ANA.list = analysesOf([{ id: 4, title: 'T4', pinned: false }]);
+      await showAnalisis(scr(), '4', screen());
+      const btn = scr().querySelector<HTMLElement>('[data-act="anaPin"]') as HTMLElement;
+      const answer = hold('analysis_admin.php');
+      const n = calls.length;
+      const first = anaAct(action, 4, btn);
+      void anaAct(action, 4, btn);
+      await flush();
+      expect(calls.length - n).toBe(1);
+      if (leave) scr().replaceChildren();
+      answer({ ok: true });
+      await first;
+      expect(shell[moves]).toHaveBeenCalledTimes(1); // the first round only
+    }
+  });
+
+  it('a publish answered after the sheet was closed and opened again leaves the new sheet open', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    initAnaCompose();
+    openAnaCompose();
+    (document.getElementById('acsBody') as HTMLTextAreaElement).value = 'Narasi pertama';
+    const answer = hold('analysis_post.php');
+    const sending = submitAnalisis();
+    await flush();
+    // closed by back, then opened for the next analysis before the answer came
+    document.getElementById('anaCompose')?.remove();
+    openAnaCompose();
+    (document.getElementById('acsBody') as HTMLTextAreaElement).value = 'Narasi kedua';
+    answer({ ok: true });
+    await sending;
+    await vi.advanceTimersByTimeAsync(1000); // past any close through the history entry
+    expect(document.getElementById('anaCompose')?.classList.contains('open')).toBe(true);
+    expect((document.getElementById('acsBody') as HTMLTextAreaElement).value).toBe('Narasi kedua');
   });
 });
 

@@ -82,7 +82,8 @@ export async function showJurnalDetail(c: HTMLElement, id: string, screen: Scree
 
 let _deleting = false;
 
-export async function jurDelete(id: unknown): Promise<void> {
+/** Deletes the entry; `from` is the tapped button, whose detail the answer closes if still shown. */
+export async function jurDelete(id: unknown, from?: HTMLElement): Promise<void> {
   if (_deleting || !str(id)) return;
   if (!confirmMsg('Hapus catatan trade ini? Tidak bisa dikembalikan.')) return;
   _deleting = true;
@@ -90,6 +91,7 @@ export async function jurDelete(id: unknown): Promise<void> {
     const r = await apiPost('/api/journal_delete.php', { id: str(id) });
     if (r?.ok === true) {
       dropJournal();
+      if (from && !from.isConnected) return;
       J.jurView = 'list';
       navBack();
     } else alertMsg(r ? failText(r, 'Gagal menghapus.') : 'Koneksi gagal.');

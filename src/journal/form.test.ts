@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as Shell from '../shell';
 import type { Screen } from '../shell';
+
+const shell = vi.hoisted(() => ({ navBack: vi.fn() }));
+vi.mock('../shell', async (orig) => ({ ...(await orig<typeof Shell>()), ...shell }));
 import { type JurPrefill, setFormDraft } from './draft';
 import { formPayload, jurForm, jurSave, showJurnalForm } from './form';
 import { J } from './state';
+import { jurDelete } from './detail';
+import { jurImportFile, jurImportSave, showJurnalImport } from './transfer';
 
 const screen = (): Screen =>
   ({
@@ -102,5 +108,104 @@ describe('a refused save', () => {
     expect(alert).toHaveBeenCalledWith('Pair tidak dikenal.');
     expect(btn.disabled).toBe(false);
     expect(btn.textContent).toBe('Simpan ke Jurnal');
+  });
+});
+
+/** A fetch whose answer the test gives when it likes, as a slow network does. */
+function heldFetch(): { answer: (body: unknown) => void; calls: () => number } {
+  const waiting: ((r: Response) => void)[] = [];
+  let n = 0;
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      () =>
+        new Promise<Response>((res) => {
+          n += 1;
+          waiting.push(res);
+        }),
+    ),
+  );
+  return { answer: (body) => waiting.shift()?.(new Response(JSON.stringify(body))), calls: () => n };
+}
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('an answer that comes after the member left', () => {
+  beforeEach(() => shell.navBack.mockClear());
+
+  it('a save sent once for a double tap, and its late success does not step back from the next screen', async () => {
+    const net = heldFetch();
+    await showJurnalForm(c, '0', screen());
+    (document.getElementById('jfPair') as HTMLInputElement).value = 'XAUUSD';
+    const saving = jurSave();
+    await jurSave();
+    expect(net.calls()).toBe(1);
+    c.replaceChildren(); // the member tapped back: the journal list took the container
+    net.answer({ ok: true, id: 9 });
+    await saving;
+    expect(shell.navBack).not.toHaveBeenCalled();
+  });
+
+  it('a save answered while the form is on show still closes it', async () => {
+    const net = heldFetch();
+    await showJurnalForm(c, '0', screen());
+    (document.getElementById('jfPair') as HTMLInputElement).value = 'XAUUSD';
+    const saving = jurSave();
+    net.answer({ ok: true, id: 9 });
+    await saving;
+    expect(shell.navBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a delete answered after the detail was left does not step back either', async () => {
+    const net = heldFetch();
+    vi.stubGlobal('confirm', () => true);
+    const btn = document.createElement('button');
+    c.append(btn);
+    const deleting = jurDelete('5', btn);
+    btn.remove();
+    await settle();
+    net.answer({ ok: true });
+    await deleting;
+    expect(shell.navBack).not.toHaveBeenCalled();
+  });
+
+  it('a preview answered after the import screen was left and opened again is not drawn there, and a new pick goes ahead', async () => {
+    const net = heldFetch();
+    const pick = (name: string) => {
+      const input = document.createElement('input');
+      Object.defineProperty(input, 'files', { value: [new File(['a,b'], name)] });
+      return jurImportFile(input);
+    };
+    showJurnalImport(c, '', screen());
+    const first = pick('lama.csv');
+    await vi.waitFor(() => expect(net.calls()).toBe(1));
+    showJurnalImport(c, '', screen()); // back, and into the import again
+    const second = pick('baru.csv');
+    await vi.waitFor(() => expect(net.calls()).toBe(2));
+    net.answer({ ok: true, format: 'csv', trades: [{ pair: 'EURUSD', status: 'win' }] });
+    await first;
+    expect(c.querySelector('#jiOut')?.textContent).not.toContain('EURUSD');
+    net.answer({ ok: true, format: 'csv', trades: [{ pair: 'XAUUSD', status: 'win' }] });
+    await second;
+    expect(c.querySelector('#jiOut')?.textContent).toContain('XAUUSD');
+    expect(c.querySelector('#jiOut')?.textContent).not.toContain('EURUSD');
+  });
+
+  it('an import saved after the import screen was left does not step back', async () => {
+    const net = heldFetch();
+    c.innerHTML = '<div id="jiOut"></div>';
+    // a previewed file is needed before the save is sent
+    const input = document.createElement('input');
+    Object.defineProperty(input, 'files', { value: [new File(['a,b'], 'j.csv')] });
+    const picking = jurImportFile(input);
+    await vi.waitFor(() => expect(net.calls()).toBe(1));
+    net.answer({ ok: true, trades: [{ pair: 'XAUUSD', status: 'win' }] });
+    await picking;
+    vi.stubGlobal('alert', vi.fn());
+    const saving = jurImportSave();
+    await vi.waitFor(() => expect(net.calls()).toBe(2));
+    c.replaceChildren();
+    net.answer({ ok: true, added: 1 });
+    await saving;
+    expect(shell.navBack).not.toHaveBeenCalled();
   });
 });

@@ -255,15 +255,19 @@ export async function jurSave(): Promise<void> {
   btn.textContent = 'Menyimpan...';
   // A new entry carries a reference of this save: when its answer is lost and the device keeps it
   // and sends it again, the server finds the entry the first send made instead of adding another.
-  if (jurForm.id === 0) p.body.client_ref = saveRef();
+  const isNew = jurForm.id === 0;
+  if (isNew) p.body.client_ref = saveRef();
   const r = await apiPost('/api/journal_save.php', p.body);
   // No connection: the entry is kept on the device and sent once the network is back.
   const kept = !r && queueJournalSave(p.body);
   if (kept) showToast('Offline — catatan disimpan di perangkat, dikirim saat online.');
   if (r?.ok === true || kept) {
     buzz(20);
-    if (jurForm.id === 0) setFormDraft(undefined);
+    if (isNew) setFormDraft(undefined);
     dropJournal();
+    // A member who left the form while it was saving (back, another tab, or a new form opened
+    // meanwhile) is not taken a step back from wherever they are now.
+    if (!btn.isConnected) return;
     J.jurView = 'list';
     navBack();
     return;

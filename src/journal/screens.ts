@@ -16,7 +16,7 @@ registerActions({
   jurOpen: (el) => openJurnal(el.dataset.id),
   jurNew: () => openJurnalForm(0),
   jurEdit: (el) => openJurnalForm(el.dataset.id),
-  jurDelete: (el) => void jurDelete(el.dataset.id),
+  jurDelete: (el) => void jurDelete(el.dataset.id, el),
   jurPick: (el) => jurPick(el),
   jurPickNull: (el) => jurPickNull(el),
   jurPickCcy: (el) => jurPickCcy(el),

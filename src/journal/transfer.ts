@@ -65,11 +65,16 @@ export async function jurExport(): Promise<void> {
 /** The file picked for import, kept until it is saved or the screen is left. */
 let _file: { name: string; data: string } | null = null;
 let _busy = false;
+/** Which drawing of the import screen is on show: a preview answered for an earlier one is dropped. */
+let _drawing = 0;
 
 const BACK = html`<button type="button" class="icon-btn" data-act="navBack" aria-label="Kembali">${icon('arrow_back')}</button>`;
 
 export function showJurnalImport(c: HTMLElement, _id: string, screen: Screen): void {
   _file = null;
+  _drawing += 1;
+  // A preview still on its way belongs to the screen that was left; a new pick here goes ahead.
+  _busy = false;
   screen.onLeave(() => {
     _file = null;
   });
@@ -126,11 +131,12 @@ export async function jurImportFile(el: HTMLElement): Promise<void> {
     _out(_err('File tidak bisa dibaca dari perangkat.'));
     return;
   }
+  const drawing = _drawing;
   _busy = true;
   const r = await apiPost('/api/journal_import.php', { name: f.name, data, save: false }).finally(() => {
-    _busy = false;
+    if (drawing === _drawing) _busy = false;
   });
-  if (!document.getElementById('jiOut')) return;
+  if (drawing !== _drawing || !document.getElementById('jiOut')) return;
   if (r?.ok !== true) {
     _out(_err(r ? failText(r, 'File tidak bisa diimpor.') : 'Koneksi gagal.'));
     return;
@@ -205,9 +211,11 @@ export async function jurImportSave(): Promise<void> {
   if (r?.ok === true) {
     _file = null;
     dropJournal();
-    J.jurView = 'list';
     const n = num(r.added);
     showToast(n ? `${n} trade ditambahkan ke jurnal.` : 'Tidak ada trade baru.');
+    // Left meanwhile: the toast tells; the member stays where they went.
+    if (!btn.isConnected) return;
+    J.jurView = 'list';
     navBack();
     return;
   }

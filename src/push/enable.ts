@@ -43,8 +43,22 @@ export function onNoticesEnabled(fn: () => void): () => void {
   };
 }
 
-/** Runs the checks, asks for permission and subscribes afresh; resolves true when notices are on. */
-export async function enableNotif(): Promise<boolean> {
+let _running: Promise<boolean> | null = null;
+
+/**
+ * Runs the checks, asks for permission and subscribes afresh; resolves true when notices are on.
+ * A second tap while one runs joins it: a second fresh subscription would drop the first one's.
+ */
+export function enableNotif(): Promise<boolean> {
+  if (!_running) {
+    _running = _enable().finally(() => {
+      _running = null;
+    });
+  }
+  return _running;
+}
+
+async function _enable(): Promise<boolean> {
   const stop = enableBlocker();
   if (stop) {
     alertMsg(stop);

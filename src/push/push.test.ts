@@ -162,6 +162,16 @@ describe('enableNotif', () => {
     expect(b.alerts).toEqual([]);
   });
 
+  it('a second tap while enabling joins the first: one subscription, one registration, one answer', async () => {
+    const b = fakeBrowser({ answer: 'granted' });
+    const [a, c] = await Promise.all([enableNotif(), enableNotif()]);
+    expect([a, c]).toEqual([true, true]);
+    expect(b.made).toEqual(['https://push.example/sub/1']);
+    expect(b.unsubscribed).toEqual([]);
+    expect(b.posts).toHaveLength(1);
+    expect(b.requestPermission).toHaveBeenCalledOnce();
+  });
+
   it('each enable that succeeds is followed, from wherever it started; a refused one is not', async () => {
     const seen = vi.fn();
     const off = onNoticesEnabled(seen);

@@ -3,22 +3,28 @@
 // on every request, so changes take effect at once.
 
 import { runAdmin } from './cli';
-import { openDb } from './db';
+import { openExistingDb } from './cli-kit';
+import type { DB } from './db';
 import { loadSettings } from './settings';
 
 async function main(): Promise<number> {
   const settings = loadSettings();
-  const db = openDb(settings.dataDir);
+  // Opened on first use: help and push-keys need no database, and a command that does needs the
+  // server's own (a mistyped or missing DATA_DIR is refused, not answered from a new empty file).
+  let db: DB | undefined;
   try {
     return await runAdmin(process.argv.slice(2), {
-      db,
+      get db() {
+        db ??= openExistingDb(settings.dataDir);
+        return db;
+      },
       settings,
       now: Date.now,
       out: (line) => process.stdout.write(`${line}\n`),
       err: (line) => process.stderr.write(`${line}\n`),
     });
   } finally {
-    db.close();
+    db?.close();
   }
 }
 

@@ -1,7 +1,9 @@
 // Pieces every admin command uses: the usage error, the account by e-mail, argument checks.
 
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { PushTransport } from './push';
-import type { DB } from './db';
+import { DB_FILE, type DB, openDb } from './db';
 import { findMemberByEmail, type MemberRow } from './members';
 import type { Settings } from './settings';
 
@@ -17,6 +19,21 @@ export interface CliIO {
 
 /** A refusal shown as "Error: …" with exit code 2. */
 export class CliError extends Error {}
+
+/**
+ * The database of DATA_DIR, which the server creates on its first start. A folder without one is
+ * refused: the CLI would otherwise make a new empty database there and report every account as
+ * missing.
+ */
+export function openExistingDb(dataDir: string): DB {
+  const file = join(dataDir, DB_FILE);
+  if (!existsSync(file)) {
+    throw new CliError(
+      `No database at ${file}. Set DATA_DIR to the data folder of the server (the same as for npm start; default ./data); the server creates the database on its first start.`,
+    );
+  }
+  return openDb(dataDir);
+}
 
 export function cliMember(io: CliIO, email: string | undefined): MemberRow {
   if (!email) throw new CliError('Missing <email>.');

@@ -25,8 +25,8 @@ export type { CliIO };
 
 export const HELP = `Admin commands (npm run admin -- <command>); DATA_DIR selects the database (default ./data).
 
-  verify <email>                     premium access through IB
-  unverify <email>                   premium access off
+  verify <email>                     premium access through IB (a member without an access mode gets the IB mode)
+  unverify <email>                   premium access off (a subscription that gave it ends)
   claim approve <email>              approve the broker claim (member becomes verified, source ib)
   claim reject <email> <reason…>     reject the claim with a reason shown to the member
   subscribe <email> <plan> [days]    subscription access; plan: ${PLAN_CODES.join(', ')}; no days = no end
@@ -198,14 +198,23 @@ export async function runAdmin(argv: string[], io: CliIO): Promise<number> {
         _noExtra(rest, 1);
         const m = _member(io, rest[0]);
         setVerifiedIb(io.db, m.id);
-        io.out(`${m.email}: verified (access source ib).`);
+        // Access through IB is the IB mode for a member who has not chosen one yet; otherwise the
+        // access choice would still stand in the way of the open app.
+        const chose = m.access_choice !== '' && m.choice_required !== 1;
+        if (!chose) io.db.prepare("UPDATE members SET access_choice = 'ib', choice_required = 0 WHERE id = ?").run(m.id);
+        const note = m.access_choice === 'affiliate' && chose ? '; still in affiliate mode (affiliate, campaigns and account only)' : '';
+        io.out(`${m.email}: verified (access source ib${chose ? '' : ', access mode ib'})${note}.`);
         return 0;
       }
       case 'unverify': {
         _noExtra(rest, 1);
         const m = _member(io, rest[0]);
         setUnverified(io.db, m.id);
-        io.out(`${m.email}: not verified any more.`);
+        // A subscription that gave the access ends with it: the member's card must not go on
+        // reading "active until …".
+        const endsSub = m.access_source === 'subscription' && m.subscription_plan !== null;
+        if (endsSub) io.db.prepare('UPDATE members SET subscription_plan = NULL, subscription_expires_at = NULL WHERE id = ?').run(m.id);
+        io.out(`${m.email}: not verified any more${endsSub ? ` (subscription ${m.subscription_plan} ended)` : ''}.`);
         return 0;
       }
       case 'claim': {
@@ -233,7 +242,7 @@ export async function runAdmin(argv: string[], io: CliIO): Promise<number> {
       case 'subscribe': {
         _noExtra(rest, 3);
         const m = _member(io, rest[0]);
-        const plan = rest[1] as PlanCode | undefined;
+        const plan = rest[1]?.toLowerCase() as PlanCode | undefined;
         if (!plan || !(PLAN_CODES as readonly string[]).includes(plan)) throw new CliError(`Plan must be one of: ${PLAN_CODES.join(', ')}.`);
         let expires: number | null = null;
         if (rest[2] !== undefined) {

@@ -1,14 +1,16 @@
 // Starts the reference member API: settings from the environment, DATA_DIR/member.sqlite
 // (migrated; demo data on the first start only), pages from dist/.
 
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp } from './app';
 import { noteLinkOrigin } from './members';
-import { DEMO_ACCOUNTS, seedDemo } from './seed';
-import { loadSettings } from './settings';
+import { demoAccountLines, seedDemo } from './seed';
+import { checkDataDir, loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  checkDataDir(settings.dataDir);
   const app = await buildApp({
     dataDir: settings.dataDir,
     distDir: settings.distDir,
@@ -16,9 +18,8 @@ async function main(): Promise<void> {
     settings,
   });
   const { db } = app.ctx;
-  if (await seedDemo(db, { password: settings.demoPassword, scryptN: app.ctx.scryptN, now: Date.now() })) {
-    app.log.info('fresh database: demo accounts and signals written');
-  }
+  const seeded = await seedDemo(db, { password: settings.demoPassword, scryptN: app.ctx.scryptN, now: Date.now() });
+  if (seeded) app.log.info('fresh database: demo accounts and signals written');
   const address = await app.listen({ port: settings.port, host: settings.host });
   const bound = app.server.address();
   if (!settings.publicOrigin && bound && typeof bound === 'object') {
@@ -31,7 +32,9 @@ async function main(): Promise<void> {
   const lines = [
     '',
     `Solvane Kinrow member API (reference server) on ${address}`,
-    `  pages:    ${address}/   member API: ${address}/app-api/api/…`,
+    existsSync(resolve(settings.distDir, 'index.html'))
+      ? `  pages:    ${address}/   member API: ${address}/app-api/api/…`
+      : `  pages:    not built (no index.html in ${settings.distDir}): run npm run build, then start again   member API: ${address}/app-api/api/…`,
     `  database: ${resolve(settings.dataDir, 'member.sqlite')}`,
     `  mail:     ${
       settings.smtpUrl
@@ -39,11 +42,8 @@ async function main(): Promise<void> {
         : 'not configured (SMTP_URL) — reset mails, links included, are written to this log instead'
     }`,
   ];
-  const present = DEMO_ACCOUNTS.filter((a) => db.prepare('SELECT 1 FROM members WHERE email = ? AND is_demo = 1').get(a.email));
-  if (present.length) {
-    lines.push('', `DEMO accounts (demo data only; password of each: ${settings.demoPassword} unless changed since):`);
-    for (const a of present) lines.push(`  ${a.email.padEnd(30)} ${a.state}`);
-  }
+  const demo = await demoAccountLines(db, settings.demoPassword, Date.now(), seeded);
+  if (demo.length) lines.push('', ...demo);
   lines.push('', 'Admin CLI: npm run admin -- help', '');
   process.stdout.write(`${lines.join('\n')}\n`);
 

@@ -10,6 +10,7 @@
 // Nothing else in server/ reads process.env (the server, the admin CLI and the worker go through
 // loadSettings).
 
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 /** Host of the TradingView chart library, the only outside script the pages may load. */
@@ -290,6 +291,20 @@ export function loadSettings(env: Env = process.env): Settings {
     translateApiKey: _text(env, 'TRANSLATE_API_KEY', ''),
     translateTimeoutMs: _int(env, 'TRANSLATE_TIMEOUT_MS', 8000, 100, 120_000),
   };
+}
+
+/**
+ * The data folder exists (it is created when missing) and this process may write in it; otherwise
+ * an error that names the folder and the setting.
+ */
+export function checkDataDir(dir: string): void {
+  try {
+    mkdirSync(dir, { recursive: true });
+    accessSync(dir, constants.W_OK);
+  } catch (e) {
+    const why = (e as NodeJS.ErrnoException).code ?? (e instanceof Error ? e.message : String(e));
+    throw new Error(`The data folder ${dir} (DATA_DIR) cannot be written (${why}). Set DATA_DIR to a folder this user may write in.`);
+  }
 }
 
 /** Origin put in links that leave the server (reset e-mails). */

@@ -308,6 +308,23 @@ test('an analysis published by an admin shows on another member\'s list within 1
   await expect(page.locator('.ana-card').first()).toHaveClass(/pinned/);
 });
 
+test('wide: the compose sheet of an analysis stands beside the sidebar, centred over the screen', async ({ page }) => {
+  await open(page, await member('Analis Lebar', { admin: true }));
+  await tab(page, 'analisis');
+  await page.locator('#anaNew').click();
+  const sheet = page.locator('.acs.open .acs-sheet');
+  for (const w of [1024, 1280, 1920]) {
+    await page.setViewportSize({ width: w, height: 800 });
+    // polled: the sheet slides up from the bottom
+    await expect
+      .poll(async () => {
+        const box = await sheet.boundingBox();
+        return box && { clear: box.x >= 250, middle: Math.round(box.x + box.width / 2), bottom: Math.round(box.y + box.height) };
+      }, { message: `${w} px` })
+      .toEqual({ clear: true, middle: Math.round(250 + (w - 250) / 2), bottom: 800 });
+  }
+});
+
 const P1 = '<img src=x onerror="window.__xss=1">';
 const P2 = '"><svg onload="window.__xss=2">';
 const P3 = 'javascript:window.__xss=3';

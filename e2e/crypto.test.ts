@@ -159,6 +159,25 @@ test('wide: the terminal takes the whole room beside the sidebar (28 px margins,
   }
 });
 
+test('wide: the navigation bar pinned on scrolling stays centred over the terminal, clear of the sidebar', async ({ page }) => {
+  const acc = await eaAccount();
+  await prepare(page);
+  await openApp(page, acc);
+  await openTab(page, 'crypto');
+  for (const w of [1024, 1280, 1920]) {
+    await page.setViewportSize({ width: w, height: 800 });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(page.locator('.ci-nav')).not.toHaveClass(/pinned/);
+    await page.evaluate(() => window.scrollTo(0, 900));
+    await expect(page.locator('.ci-nav')).toHaveClass(/pinned/);
+    const [nav, root] = await Promise.all([page.locator('.ci-nav').boundingBox(), page.locator('#screen .ci-root').boundingBox()]);
+    if (!nav || !root) throw new Error('no bar or terminal');
+    expect(nav.x, `${w} px`).toBeGreaterThanOrEqual(250 + 12);
+    // the bar's middle is the terminal's middle
+    expect(Math.abs(nav.x + nav.width / 2 - (root.x + root.width / 2)), `${w} px`).toBeLessThanOrEqual(1);
+  }
+});
+
 test('a silent relay dims its panels with "data tertunda" after twice their period and they recover', async ({ page }) => {
   const acc = await eaAccount();
   await prepare(page);

@@ -11,7 +11,8 @@ import { openExistingDb } from './cli-kit';
 import { type DB, openDb } from './db';
 import { findMemberByEmail, type MemberRow } from './members';
 import { hashPassword } from './secrets';
-import { demoAccountLines, seedDemo } from './seed';
+import { demoAccountLines } from './demo-accounts';
+import { seedDemo } from './seed';
 import { checkDataDir, loadSettings } from './settings';
 import { TEST_SCRYPT_N } from './testkit';
 

@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp } from './app';
 import { noteLinkOrigin } from './members';
-import { demoAccountLines, seedDemo } from './seed';
+import { demoAccountLines } from './demo-accounts';
+import { seedDemo } from './seed';
 import { checkDataDir, loadSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
         : 'not configured (SMTP_URL) — reset mails, links included, are written to this log instead'
     }`,
   ];
-  const demo = await demoAccountLines(db, settings.demoPassword, Date.now(), seeded);
+  const demo = await demoAccountLines(db, settings.demoPassword, Date.now(), { justSeeded: seeded, hasher: app.ctx.hasher });
   if (demo.length) lines.push('', ...demo);
   lines.push('', 'Admin CLI: npm run admin -- help', '');
   process.stdout.write(`${lines.join('\n')}\n`);

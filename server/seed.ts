@@ -11,75 +11,11 @@ import { dirname, isAbsolute, join } from 'node:path';
 import { deflateSync, crc32 } from 'node:zlib';
 import { insertAnalysis, insertChatMessage } from './community';
 import { type DB, getMeta, setMeta } from './db';
-import { findClaim, isVerifiedNow, type MemberRow } from './members';
-import { hashPassword, verifyPassword } from './secrets';
+import { DEMO_ACCOUNTS } from './demo-accounts';
+import { hashPassword } from './secrets';
 import { DEMO_FEED } from './schema/news';
 import { seedEarnDemo } from './seed-earn';
 import type { SignalStatus } from './schema/signals';
-
-export interface DemoAccount {
-  email: string;
-  name: string;
-  /** The state it is seeded in (the start-up list tells the state it is in now: demoState). */
-  state: string;
-}
-
-export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { email: 'baru@demo.solvane.test', name: 'Bima Baru (Demo)', state: 'terdaftar, belum memilih akses' },
-  { email: 'klaim@demo.solvane.test', name: 'Citra Klaim (Demo)', state: 'IB Valetax gratis, klaim menunggu verifikasi' },
-  { email: 'ib@demo.solvane.test', name: 'Dewi Verified (Demo)', state: 'IB Valetax terverifikasi' },
-  { email: 'premium@demo.solvane.test', name: 'Eko Premium (Demo)', state: 'langganan 3 bulan aktif' },
-  { email: 'affiliate@demo.solvane.test', name: 'Fajar Affiliate (Demo)', state: 'mode Affiliate & Video' },
-  { email: 'admin@demo.solvane.test', name: 'Admin Solvane (Demo)', state: 'admin, terverifikasi' },
-];
-
-const PLAN_WORDS: Record<string, string> = { monthly: '1 bulan', quarterly: '3 bulan', six_months: '6 bulan', lifetime: 'lifetime' };
-const BROKER_NAMES: Record<string, string> = { valetax: 'Valetax', exness: 'Exness', hfm: 'HFM' };
-
-/** What a demo account is now (sign-ins and admin commands move it away from its seeded state). */
-export function demoState(db: DB, m: MemberRow, now: number): string {
-  const verified = isVerifiedNow(m, now);
-  let what: string;
-  if (m.access_choice === 'affiliate') what = 'mode Affiliate & Video';
-  else if (!m.access_choice || m.choice_required === 1) what = verified ? 'terverifikasi, belum memilih akses' : 'terdaftar, belum memilih akses';
-  else if (m.access_choice === 'subscription') {
-    const plan = PLAN_WORDS[m.subscription_plan ?? ''];
-    what = verified ? (m.access_source === 'subscription' ? `langganan${plan ? ` ${plan}` : ''} aktif` : 'langganan dipilih, terverifikasi via IB') : 'langganan belum aktif';
-  } else {
-    const broker = BROKER_NAMES[m.ib_broker] ?? 'Valetax';
-    const claim = findClaim(db, m.id)?.status;
-    what = verified
-      ? `IB ${broker} terverifikasi`
-      : `IB ${broker} gratis, ${claim === 'pending' ? 'klaim menunggu verifikasi' : claim && claim !== 'matched' ? 'klaim ditolak' : 'belum klaim'}`;
-  }
-  return m.is_admin ? `admin, ${what}` : what;
-}
-
-/**
- * The demo accounts that exist, each with its state now and whether `password` still opens it
- * (DEMO_PASSWORD is given to the accounts only when the demo data is written, `justSeeded`).
- */
-export async function demoAccountLines(db: DB, password: string, now: number, justSeeded = false): Promise<string[]> {
-  const rows = DEMO_ACCOUNTS.map((a) => db.prepare('SELECT * FROM members WHERE email = ? AND is_demo = 1').get(a.email) as MemberRow | undefined).filter(
-    (m): m is MemberRow => m !== undefined,
-  );
-  if (!rows.length) return [];
-  // Right after seeding every account has this password; later it is checked (one hash each).
-  const opens = justSeeded ? rows.map(() => true) : await Promise.all(rows.map((m) => verifyPassword(password, m.password_hash)));
-  const head = opens.every(Boolean)
-    ? `password of each: ${password}`
-    : opens.some(Boolean)
-      ? `password: ${password} where not marked otherwise`
-      : `the password ${password} opens none of them`;
-  const lines = [`DEMO accounts (demo data only; ${head}):`];
-  rows.forEach((m, i) => {
-    lines.push(`  ${m.email.padEnd(30)} ${demoState(db, m, now)}${opens[i] ? '' : '  [password changed since]'}`);
-  });
-  if (!opens.every(Boolean)) {
-    lines.push('  (DEMO_PASSWORD is given to the demo accounts only when the demo data is first written; npm run admin -- reset-link <email> sets a new password.)');
-  }
-  return lines;
-}
 
 const SEEDED_KEY = 'demo_seeded_at';
 const DAY = 24 * 3600 * 1000;

@@ -95,6 +95,24 @@ describe('the form of a trade taken from a signal', () => {
 });
 
 describe('a refused save', () => {
+  it('of an import puts back the button\'s own label too', async () => {
+    const alert = vi.fn();
+    vi.stubGlobal('alert', alert);
+    const answers = [{ ok: true, format: 'csv', trades: [{ pair: 'XAUUSD', status: 'win' }] }, { ok: false, reason: 'File terlalu besar.' }];
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(answers.shift()))));
+    showJurnalImport(c, '', screen());
+    const input = document.createElement('input');
+    Object.defineProperty(input, 'files', { value: [new File(['a,b'], 'j.csv')] });
+    await jurImportFile(input);
+    const btn = document.getElementById('jiSave') as HTMLButtonElement;
+    const own = btn.textContent;
+    btn.lastChild!.textContent = 'Save 1 trades to the Journal';
+    await jurImportSave();
+    expect(alert).toHaveBeenCalledWith('File terlalu besar.');
+    expect(btn.disabled).toBe(false);
+    expect(btn.textContent).toBe(own);
+  });
+
   it('puts back the button\'s own label, not the translation it showed', async () => {
     const alert = vi.fn();
     vi.stubGlobal('alert', alert);

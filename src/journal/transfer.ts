@@ -193,15 +193,19 @@ export function importPreview(r: Rec): SafeHtml {
     trades.length > PREVIEW_ROWS ? html`<div class="ji-more">…dan ${trades.length - PREVIEW_ROWS} trade lagi</div>` : ''
   }</div>`;
   const save = fig.n
-    ? html`<button type="button" id="jiSave" class="btn btn-primary btn-block" data-act="jurImportSave">${icon('save')}Simpan ${fig.n} trade ke Jurnal</button>`
+    ? html`<button type="button" id="jiSave" class="btn btn-primary btn-block" data-act="jurImportSave" data-n="${fig.n}">${_saveLabel(fig.n)}</button>`
     : html`<div class="card ji-none">${icon('task_alt')}<p>Semua trade di file ini sudah ada di jurnal.</p></div>`;
   return html`${head}${save}${list}`;
+}
+
+/** The save button's label; a refused save puts it back (not what it showed: a translation under another language). */
+function _saveLabel(n: number): SafeHtml {
+  return html`${icon('save')}Simpan ${n} trade ke Jurnal`;
 }
 
 export async function jurImportSave(): Promise<void> {
   const btn = document.getElementById('jiSave') as HTMLButtonElement | null;
   if (!_file || !btn || btn.disabled || _busy) return;
-  const label = btn.innerHTML;
   btn.disabled = true;
   btn.textContent = 'Menyimpan...';
   _busy = true;
@@ -222,6 +226,6 @@ export async function jurImportSave(): Promise<void> {
   alertMsg(r ? failText(r, 'Gagal menyimpan.') : 'Koneksi gagal.');
   if (btn.isConnected) {
     btn.disabled = false;
-    btn.innerHTML = label;
+    setHtml(btn, _saveLabel(num(btn.dataset.n)));
   }
 }

@@ -438,6 +438,21 @@ test('keyboard: the new-signal pop-up takes the focus on its main button, keeps 
   expect(await focusWithin(page, '.spop')).toBe(false);
 });
 
+test('keyboard: a sub-tab chosen with Enter keeps the focus though the journal root is drawn again', async ({ page }) => {
+  await member(page, 'verified');
+  await openApp(page);
+  await journalWithATrade(page);
+  await expect(page.locator('#jurBody .jr-card')).toHaveCount(1);
+  await page.locator('.jr-tab[data-view="stats"]').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#jurBody .js')).toBeVisible();
+  expect(await focused(page)).toBe('button.jr-tab.on');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#jurBody .jr-card')).toHaveCount(1);
+  expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.view)).toBe('list');
+});
+
 // ---- layout at 390 px -------------------------------------------------------------------------
 
 /** Whether two elements' boxes overlap on screen. */

@@ -376,3 +376,59 @@ describe('go then, close then', () => {
     expect(fn).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('keyboard focus across a redraw', () => {
+  beforeEach(async () => {
+    await setup();
+    nav.registerScreen('chat', (c) => {
+      c.innerHTML = '<div><button data-act="pick" data-view="a">A</button><button data-act="pick" data-view="b">B</button><button>plain</button></div>';
+    });
+    nav.go('chat');
+  });
+  const focused = (): string => (document.activeElement instanceof HTMLButtonElement ? (document.activeElement.textContent ?? '') : '');
+  const press = (text: string): void => {
+    Array.from(document.querySelectorAll<HTMLElement>('#screen button'))
+      .find((b) => b.textContent === text)
+      ?.focus();
+  };
+
+  it('the same screen drawn again gives the focus to the same control, found by its data attributes', () => {
+    press('B');
+    nav.render();
+    expect(focused()).toBe('B');
+    expect(document.activeElement?.isConnected).toBe(true);
+  });
+
+  it('nothing is chosen for a control without an action, nor on another screen', async () => {
+    press('plain');
+    nav.render();
+    expect(document.activeElement).toBe(document.body);
+    press('A');
+    nav.navTo({ tab: 'akun' });
+    await flush();
+    expect(drawn.at(-1)).toBe('akun');
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('a drawing that waits for data gets the focus back once it has drawn the control', async () => {
+    let release: () => void = () => {};
+    nav.registerScreen('chat', (c) => {
+      c.innerHTML = '<div>…</div>';
+      return new Promise<void>((r) => {
+        release = () => {
+          c.innerHTML = '<button data-act="pick" data-view="a">A</button>';
+          r();
+        };
+      });
+    });
+    nav.render(); // the waiting drawing's first run, to have a control to focus
+    release();
+    await flush();
+    press('A');
+    nav.render();
+    expect(document.activeElement).toBe(document.body);
+    release();
+    await flush();
+    expect(focused()).toBe('A');
+  });
+});

@@ -232,6 +232,29 @@ function _setTab(tab: string): void {
   updateNavLocks();
 }
 
+/** The route last drawn, to tell a redraw of the same screen from a new one. */
+let _drawnKey = '';
+
+/**
+ * The control that has the keyboard's focus in the container, as a selector that finds the same
+ * control in a redraw of the screen (its id, else its tag with its data attributes); '' for none.
+ */
+function _focusPlace(c: HTMLElement): string {
+  const a = document.activeElement;
+  if (!(a instanceof HTMLElement) || a === c || !c.contains(a) || typeof CSS === 'undefined') return '';
+  if (a.id) return `#${CSS.escape(a.id)}`;
+  const data = Array.from(a.attributes).filter((x) => x.name.startsWith('data-'));
+  if (!data.some((x) => x.name === 'data-act')) return '';
+  return a.localName + data.map((x) => `[${x.name}="${CSS.escape(x.value)}"]`).join('');
+}
+
+/** A redraw that dropped the focused control gives the focus to its counterpart, when it has one. */
+function _keepFocus(c: HTMLElement, place: string): void {
+  const a = document.activeElement;
+  if (!place || (a && a !== document.body && a !== document.documentElement)) return;
+  c.querySelector<HTMLElement>(place)?.focus({ preventScroll: true });
+}
+
 /** Draw the route on screen (again) into the screen container. */
 export function render(): DrawResult {
   let route = _shown;
@@ -253,6 +276,10 @@ export function render(): DrawResult {
     return undefined;
   }
   const sub = !locked && route.view ? def.views?.[route.view] : undefined;
+  // A redraw of the same screen (a sub-tab, an action's answer) keeps the keyboard's place.
+  const key = `${route.tab}|${locked ? '' : route.view}|${locked ? '' : route.id}`;
+  const place = key === _drawnKey ? _focusPlace(c) : '';
+  _drawnKey = key;
   const screen = beginScreen();
   let out: DrawResult;
   try {
@@ -267,7 +294,10 @@ export function render(): DrawResult {
   // The entrance is a rule on the container's children: blocks a drawing puts in start it by
   // themselves, so the mark stays on and no layout has to be forced to restart it.
   c.classList.add('enter');
-  if (out instanceof Promise) out.then(drawn, drawn);
-  else drawn();
+  _keepFocus(c, place);
+  if (out instanceof Promise) {
+    out.then(drawn, drawn);
+    if (place) void out.finally(() => screen.alive() && _keepFocus(c, place)).catch(() => undefined);
+  } else drawn();
   return out;
 }

@@ -385,6 +385,7 @@ describe('keyboard focus across a redraw', () => {
     });
     nav.go('chat');
   });
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
   const focused = (): string => (document.activeElement instanceof HTMLButtonElement ? (document.activeElement.textContent ?? '') : '');
   const press = (text: string): void => {
     Array.from(document.querySelectorAll<HTMLElement>('#screen button'))
@@ -392,9 +393,10 @@ describe('keyboard focus across a redraw', () => {
       ?.focus();
   };
 
-  it('the same screen drawn again gives the focus to the same control, found by its data attributes', () => {
+  it('the same screen drawn again gives the focus to the same control, found by its data attributes', async () => {
     press('B');
     nav.render();
+    await frame();
     expect(focused()).toBe('B');
     expect(document.activeElement?.isConnected).toBe(true);
   });
@@ -402,6 +404,7 @@ describe('keyboard focus across a redraw', () => {
   it('nothing is chosen for a control without an action, nor on another screen', async () => {
     press('plain');
     nav.render();
+    await frame();
     expect(document.activeElement).toBe(document.body);
     press('A');
     nav.navTo({ tab: 'akun' });
@@ -426,9 +429,11 @@ describe('keyboard focus across a redraw', () => {
     await flush();
     press('A');
     nav.render();
+    await frame();
     expect(document.activeElement).toBe(document.body);
     release();
     await flush();
+    await frame();
     expect(focused()).toBe('A');
   });
 });

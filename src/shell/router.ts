@@ -235,24 +235,41 @@ function _setTab(tab: string): void {
 /** The route last drawn, to tell a redraw of the same screen from a new one. */
 let _drawnKey = '';
 
+/** Whether the focus was put there by the keyboard (a tap's focus is not shown, nor restored). */
+function _byKeyboard(a: HTMLElement): boolean {
+  try {
+    return a.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
 /**
  * The control that has the keyboard's focus in the container, as a selector that finds the same
  * control in a redraw of the screen (its id, else its tag with its data attributes); '' for none.
  */
 function _focusPlace(c: HTMLElement): string {
   const a = document.activeElement;
-  if (!(a instanceof HTMLElement) || a === c || !c.contains(a) || typeof CSS === 'undefined') return '';
+  if (!(a instanceof HTMLElement) || a === c || !c.contains(a) || typeof CSS === 'undefined' || !_byKeyboard(a)) return '';
   if (a.id) return `#${CSS.escape(a.id)}`;
   const data = Array.from(a.attributes).filter((x) => x.name.startsWith('data-'));
   if (!data.some((x) => x.name === 'data-act')) return '';
   return a.localName + data.map((x) => `[${x.name}="${CSS.escape(x.value)}"]`).join('');
 }
 
-/** A redraw that dropped the focused control gives the focus to its counterpart, when it has one. */
-function _keepFocus(c: HTMLElement, place: string): void {
-  const a = document.activeElement;
-  if (!place || (a && a !== document.body && a !== document.documentElement)) return;
-  c.querySelector<HTMLElement>(place)?.focus({ preventScroll: true });
+/**
+ * A redraw that dropped the focused control gives the focus to its counterpart, when it has one.
+ * On the next frame: focusing brings style and layout up to date, which the frame does anyway.
+ */
+function _keepFocus(c: HTMLElement, place: string, alive: () => boolean): void {
+  if (!place) return;
+  const put = (): void => {
+    const a = document.activeElement;
+    if (!alive() || (a && a !== document.body && a !== document.documentElement)) return;
+    c.querySelector<HTMLElement>(place)?.focus({ preventScroll: true });
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(put);
+  else put();
 }
 
 /** Draw the route on screen (again) into the screen container. */
@@ -294,10 +311,10 @@ export function render(): DrawResult {
   // The entrance is a rule on the container's children: blocks a drawing puts in start it by
   // themselves, so the mark stays on and no layout has to be forced to restart it.
   c.classList.add('enter');
-  _keepFocus(c, place);
+  _keepFocus(c, place, screen.alive);
   if (out instanceof Promise) {
     out.then(drawn, drawn);
-    if (place) void out.finally(() => screen.alive() && _keepFocus(c, place)).catch(() => undefined);
+    if (place) void out.finally(() => _keepFocus(c, place, screen.alive)).catch(() => undefined);
   } else drawn();
   return out;
 }

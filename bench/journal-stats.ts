@@ -4,6 +4,9 @@
 //    served in-page, no network), against raw innerHTML of its final markup: from the tap, and
 //    from the answer, given either in the tap's own task or, as a network answer comes, after
 //    the rebuilt root is on screen. Runs of the view and of the raw markup take turns.
+//  - for reference (no budget): raw innerHTML of the whole root the tap draws (title bar, sub-tabs,
+//    the view, the button) into an empty screen, against that of the view alone: what the
+//    browser's own work for the rebuilt root costs before any script of the app runs.
 // Prints a table; nothing is asserted. Budgets: answer ≤ 50 ms; view ratio ≤ 1.2.
 // Run alone: npx tsx bench/journal-stats.ts. With BENCH_BASE=http://… a running server is used;
 // it then needs BENCH_DATA_DIR, its data folder, to write the entries.
@@ -73,16 +76,16 @@ async function timeView(page: Page, held: boolean): Promise<[number, number]> {
   return done;
 }
 
-async function timeRaw(page: Page, markup: string): Promise<number> {
-  return page.evaluate((m) => {
-    const el = document.getElementById('jurBody') as HTMLElement;
+async function timeRaw(page: Page, markup: string, id = 'jurBody'): Promise<number> {
+  return page.evaluate(([m, at]) => {
+    const el = document.getElementById(at) as HTMLElement;
     el.innerHTML = '';
     void document.body.offsetHeight;
     const t0 = performance.now();
     el.innerHTML = m;
     void document.body.offsetHeight;
     return performance.now() - t0;
-  }, markup);
+  }, [markup, id] as const);
 }
 
 export async function run(): Promise<Record<string, string | number>[]> {
@@ -132,17 +135,22 @@ export async function run(): Promise<Record<string, string | number>[]> {
     await page.waitForSelector('.jr-tabs', { timeout: 30000 });
     await timeView(page, false);
     const markup = await page.evaluate(() => (document.getElementById('jurBody') as HTMLElement).innerHTML);
+    const rootMarkup = await page.evaluate(() => (document.getElementById('screen') as HTMLElement).innerHTML);
     // Runs of the view and of the raw markup take turns, so that a drift of the machine weighs on both.
     const tap: number[] = [];
     const draw: number[] = [];
     const heldDraw: number[] = [];
     const raw: number[] = [];
+    const rawRoot: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const [a, b] = await timeView(page, false);
       tap.push(a);
       draw.push(b);
       heldDraw.push((await timeView(page, true))[1]);
       raw.push(await timeRaw(page, markup));
+      // The screen then holds the same markup without the app's drawing; the next tap on "Riwayat"
+      // draws the root again.
+      rawRoot.push(await timeRaw(page, rootMarkup, 'screen'));
     }
     const mr = median(raw);
     for (const [name, xs] of [
@@ -152,6 +160,15 @@ export async function run(): Promise<Record<string, string | number>[]> {
     ] as const) {
       rows.push(ratioRow(`journal: "Statistik" view, ${ENTRIES} entries (${name})`, median([...xs]), mr, 1.2));
     }
+    const mroot = median(rawRoot);
+    rows.push({
+      bench: 'journal: raw innerHTML of the whole rebuilt root, for reference',
+      'median ms': mroot.toFixed(1),
+      'raw innerHTML ms': mr.toFixed(1),
+      ratio: (mroot / Math.max(mr, 0.001)).toFixed(2),
+      budget: '—',
+      within: '',
+    });
   } finally {
     db.close();
     await browser.close();

@@ -3,7 +3,7 @@
 import { html, type SafeHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { arr, bool, num, obj, str } from '../core/read';
-import { pad2 } from '../core/wib';
+import { pad2, wibParts } from '../core/wib';
 import { wibMs } from './chat-model';
 
 export interface Analysis {
@@ -57,10 +57,17 @@ export function anaSnippet(body: string): string {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 
-/** "05 Mar · 14:30" in the device's time zone from a WIB time text; '' when unreadable. */
-export function anaTime(text: unknown): string {
+/**
+ * "05 Mar · 14:30" from a WIB time text, in the device's time zone, or in WIB itself where the
+ * screen writes " WIB" after it (the detail); '' when unreadable.
+ */
+export function anaTime(text: unknown, inWib = false): string {
   const ms = wibMs(text);
   if (!Number.isFinite(ms)) return '';
+  if (inWib) {
+    const p = wibParts(ms);
+    return `${pad2(p.d)} ${MONTHS[p.mo - 1]} · ${pad2(p.h)}:${pad2(p.mi)}`;
+  }
   const t = new Date(ms);
   return `${pad2(t.getDate())} ${MONTHS[t.getMonth()]} · ${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
 }

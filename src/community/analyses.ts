@@ -104,7 +104,8 @@ export function openAnalisis(id: unknown): void {
 
 function _detailHTML(a: Analysis, admin: boolean): SafeHtml {
   const src = imgSrc(a.image_url);
-  const when = anaTime(a.created_at);
+  // The detail labels its time WIB, so it shows the WIB time whatever the device's zone.
+  const when = anaTime(a.created_at, true);
   return html`<div class="title-bar">${BACK}<h2>Detail Analisa</h2></div>
     <article class="card ana-detail" data-detail="${a.id}">
       <div class="ana-dhead">${anaBiasPill(a.bias)}<b class="ana-dpair">${a.pair}</b>${a.timeframe ? html`<span class="ana-dtf">${a.timeframe}</span>` : ''}<span class="ana-dtime">${when ? `${when} WIB` : ''}</span></div>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSession } from '../core/api';
+import { setHtml } from '../core/html';
 import type * as Shell from '../shell';
 import { S, type Screen } from '../shell';
 import { ANA_FORM, anaImgChosen, initAnaCompose, openAnaCompose, submitAnalisis } from './ana-compose';
@@ -290,6 +291,22 @@ describe('analyses screens', () => {
     await flush();
     expect(copied[0]).toMatch(/^⚜️ SOLVANE ANALISA — XAUUSD H4\nBULLISH 📈\nT7/);
     expect(alert).toHaveBeenCalledWith('Analisa disalin');
+  });
+
+  it('on a device in another zone the card shows its own clock and the detail the WIB time it labels WIB', async () => {
+    const tz0 = process.env.TZ;
+    process.env.TZ = 'Asia/Jayapura';
+    try {
+      const card = document.createElement('div');
+      setHtml(card, anaCard(analysesOf([a(8, { created_at: '2025-03-05 23:30:00' })])[0]));
+      expect(card.querySelector('.ana-time')?.textContent).toBe('06 Mar · 01:30');
+      ANA.list = [];
+      answers['analyses.php'] = { ok: true, analysis: a(8, { created_at: '2025-03-05 23:30:00' }) };
+      await showAnalisis(scr(), '8', screen());
+      expect(scr().querySelector('.ana-dtime')?.textContent).toBe('05 Mar · 23:30 WIB');
+    } finally {
+      process.env.TZ = tz0;
+    }
   });
 
   it('compose: a PDF is refused and leaves the image area as it was', async () => {

@@ -43,6 +43,22 @@ describe('journal times and labels', () => {
     expect(jurWhen(v)).toBe(want);
   });
 
+  it.each([
+    // A skipped hour (spring forward) and a repeated one (fall back) in the device's zone.
+    ['America/New_York', '2026-03-08 02:30', '8 Mar 02:30'],
+    ['America/New_York', '2026-11-01T01:30', '1 Nov 01:30'],
+    ['Europe/London', '2026-03-29 01:15:00', '29 Mar 01:15'],
+    ['Pacific/Kiritimati', '2026-12-31 23:59', '31 Des 23:59'],
+  ])('jurWhen in %s shows %j as typed', (tz, v, want) => {
+    const tz0 = process.env.TZ;
+    process.env.TZ = tz;
+    try {
+      expect(jurWhen(v)).toBe(want);
+    } finally {
+      process.env.TZ = tz0;
+    }
+  });
+
   it('jurDtLocal puts a T between date and time and cuts after the minutes', () => {
     expect(jurDtLocal('2025-05-05 09:07:33')).toBe('2025-05-05T09:07');
     expect(jurDtLocal(null)).toBe('');

@@ -91,10 +91,12 @@ export function jurWhen(v: unknown): string {
   const m = DT_RE.exec(v.trim());
   if (!m) return '';
   const [y, mo, d, h, mi] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
-  const t = new Date(y, mo - 1, d, h, mi);
-  if (Number.isNaN(t.getTime()) || t.getMonth() !== mo - 1 || t.getDate() !== d || h > 23 || mi > 59) return '';
+  // The calendar check runs on UTC: the wall clock as typed is shown as it is, also an hour that a
+  // daylight-saving change skips in the device's zone (a local Date would move it an hour on).
+  const t = new Date(Date.UTC(y, mo - 1, d));
+  if (Number.isNaN(t.getTime()) || t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d || h > 23 || mi > 59) return '';
   const p = (x: number) => String(x).padStart(2, '0');
-  return `${t.getDate()} ${JUR_MO[t.getMonth()]} ${p(t.getHours())}:${p(t.getMinutes())}`;
+  return `${d} ${JUR_MO[mo - 1]} ${p(h)}:${p(mi)}`;
 }
 
 /** A stored date-time as the value of a date-time field: "YYYY-MM-DDTHH:MM". */

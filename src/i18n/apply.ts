@@ -137,11 +137,14 @@ function _placeholders(body: HTMLElement, translate: boolean, missing: Set<strin
   }
 }
 
-/** Asks the member API for translations; a failed or refused request answers nothing. */
+/**
+ * Asks the member API for translations; a failed or refused request answers nothing. The call is
+ * public and carries no session token (an empty one keeps the client from adding it).
+ */
 export async function fetchTranslations(texts: string[], lang: string): Promise<Record<string, unknown>> {
   let res: Record<string, unknown> | undefined;
   try {
-    res = await apiPost('/api/translate.php', { q: texts, tl: lang });
+    res = await apiPost('/api/translate.php', { token: '', q: texts, tl: lang });
   } catch {
     res = undefined;
   }

@@ -1,5 +1,6 @@
 // Which text of the page a translation pass looks at: every text node of the body except
-// blank ones, numbers, prices, times and separators, texts without letters, tickers, and text
+// blank ones, numbers, prices, times and separators, texts without letters, tickers, a lone
+// e-mail or web address or code name (EA_Solvane_v1), and text
 // inside elements that never carry language (scripts, styles, frames, form fields, drawings,
 // code, icon glyphs) or that are marked no-translate with data-nt.
 
@@ -9,17 +10,22 @@ const NUMERIC = /^[\d\s.,:;%+\-$/x×•·@()#&|–—]+$/;
 const LETTER = /\p{L}/u;
 /** Two to eight capitals with at most one digit after them: XAUUSD, DXY, TP1, SL. */
 const TICKER = /^[A-Z]{2,8}\d?$/;
+/** One e-mail or web address, as a whole text: pr•••••@demo.solvane.test, https://…, www.… */
+const ADDRESS = /^(?:\S+@\S+\.\S+|(?:https?:\/\/|www\.)\S+)$/i;
+/** One name out of code, joined with underscores: EA_Solvane_v1, Solvane_EA.mq5. */
+const CODE_NAME = /^[A-Za-z0-9.-]*_[A-Za-z0-9._-]*$/;
 
 const SKIP_TAGS = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE', 'IFRAME', 'TEXTAREA', 'INPUT', 'PRE', 'CODE']);
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /**
- * Whether a text, as trimmed, is left alone: blank, a number, no letter at all, or a ticker that the dictionary
- * does not hold (status badges such as MENUNGGU look like tickers and are in it).
+ * Whether a text, as trimmed, is left alone: blank, a number, no letter at all, or a ticker, an
+ * address or a code name that the dictionary does not hold (status badges such as MENUNGGU look
+ * like tickers and the e-mail field's example nama@email.com like an address, and both are in it).
  */
 export function skipText(text: string, known: (t: string) => boolean = () => false): boolean {
   const t = text.trim();
-  return t === '' || NUMERIC.test(t) || !LETTER.test(t) || (TICKER.test(t) && !known(t));
+  return t === '' || NUMERIC.test(t) || !LETTER.test(t) || ((TICKER.test(t) || ADDRESS.test(t) || CODE_NAME.test(t)) && !known(t));
 }
 
 /** The icon classes, as whole words of a class attribute. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindActions } from '../core/actions';
+import { useSession } from '../core/api';
 import { applyI18n, pendingTranslation } from './apply';
 import { i18nCollect } from './collect';
 import { DICT } from './dict';
@@ -16,11 +17,14 @@ interface Call {
 /** A stand-in for the translation endpoint: records each request and answers when told. */
 function endpoint(answer: (c: Call) => unknown = () => ({ ok: true, map: {} })) {
   const calls: Call[] = [];
+  /** The token field of each request body, as sent. */
+  const tokens: unknown[] = [];
   const held: (() => void)[] = [];
   let hold = false;
   const fetch = vi.fn(async (_url: string, init: RequestInit) => {
-    const c = JSON.parse(String(init.body)) as Call;
+    const { token, ...c } = JSON.parse(String(init.body)) as Call & { token?: unknown };
     calls.push(c);
+    tokens.push(token);
     if (hold) await new Promise<void>((r) => held.push(r));
     const a = answer(c);
     if (a instanceof Error) throw a;
@@ -29,6 +33,7 @@ function endpoint(answer: (c: Call) => unknown = () => ({ ok: true, map: {} })) 
   vi.stubGlobal('fetch', fetch);
   return {
     calls,
+    tokens,
     hold: () => {
       hold = true;
     },
@@ -86,6 +91,13 @@ describe('what a pass sends', () => {
     // a ticker-shaped word that the dictionary holds is translated, never sent
     ['MENUNGGU', false],
     ['ABCDEFGHI', true],
+    // addresses and code names the member or the server gave
+    ['pr•••••@demo.solvane.test', false],
+    ['https://solvane.test/auth/?ref=AB12CD', false],
+    ['www.solvane.test', false],
+    ['EA_Solvane_v1', false],
+    ['Solvane_EA.mq5', false],
+    ['Kirim ke budi@contoh.com', true],
     ['Xauusd naik', true],
     ['Akun Baru', true],
   ])('%j is sent: %s', async (text, sent) => {
@@ -180,6 +192,18 @@ describe('a pass', () => {
     expect(texts()).toEqual(['Sisa 3 hari', 'Level 2 of 5']);
     expect(JSON.parse(localStorage.getItem('zb_tmap_en') ?? '{}')).toEqual({ 'Sisa {0} hari': 'Sisa {0} hari', 'Level {0} dari {1}': 'Level {0} of {1}' });
   });
+
+  it('counts one in the singular and every other count in the plural', () => {
+    endpoint();
+    const src = ['1 sinyal', '11 sinyal', '1.5 lot', '+40 pips · 1 sinyal', '1 bulan akses', '1 menit lalu', '21 jam lalu', '1 panel · 2 rule'];
+    page(src.map((t) => `<p>${t}</p>`).join(''));
+    lang('en');
+    applyI18n();
+    const english = ['1 signal', '11 signals', '1.5 lots', '+40 pips · 1 signal', '1 month of access', '1 minute ago', '21 hours ago', '1 panel · 2 rules'];
+    expect(texts()).toEqual(english);
+    expect(src.map((t) => tpop(t))).toEqual(english);
+  });
+
   it('under the page watcher, looks again at elements whose skip marks changed or that moved out of a skipped area', async () => {
     endpoint();
     page(`<div id="nt" data-nt><p id="a">Akun</p></div><div id="ic" class="ms"><b id="b">Beranda</b></div>
@@ -243,6 +267,21 @@ describe('requests', () => {
     await settle();
     expect(api.calls).toHaveLength(1);
     expect(texts()).toEqual(['Satu', 'Account']);
+  });
+
+  it('carries no session token, also on a page that holds a session', async () => {
+    const api = endpoint();
+    useSession(() => 'a'.repeat(64));
+    try {
+      page('<p>Satu</p>');
+      lang('en');
+      applyI18n();
+      await settle();
+    } finally {
+      useSession(() => '');
+    }
+    expect(api.calls).toEqual([{ q: ['Satu'], tl: 'en' }]);
+    expect(api.tokens).toEqual(['']);
   });
 
   it('files an answer that arrives after a switch under the language it was asked for', async () => {

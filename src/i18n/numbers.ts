@@ -25,7 +25,35 @@ export function keepsSlots(pattern: string, translation: string): boolean {
   return want.length === got.length && want.every((s, i) => s === got[i]);
 }
 
-/** A pattern's translation with the numbers put back. */
+/**
+ * The English nouns that patterns count, plural to singular: Indonesian has one form for every
+ * count ("1 sinyal", "3 sinyal"), English takes the singular after a count of exactly one.
+ */
+const ONE: Readonly<Record<string, string>> = {
+  days: 'day',
+  hours: 'hour',
+  levels: 'level',
+  lines: 'line',
+  lots: 'lot',
+  minutes: 'minute',
+  months: 'month',
+  panels: 'panel',
+  pips: 'pip',
+  rules: 'rule',
+  signals: 'signal',
+  traders: 'trader',
+  trades: 'trade',
+};
+
+/** A slot, with the word after it when one follows after a space. */
+const SLOT_WORD = /\{(\d+)\}( ([a-z]+)\b)?/g;
+
+/** A pattern's translation with the numbers put back ("1 signals" comes out as "1 signal"). */
 export function fillPattern(translation: string, nums: string[]): string {
-  return translation.replace(SLOT, (m, i: string) => nums[Number(i)] ?? m);
+  return translation.replace(SLOT_WORD, (m, i: string, tail: string | undefined, word: string | undefined) => {
+    const n = nums[Number(i)];
+    if (n === undefined) return m;
+    const one = n === '1' && word !== undefined && Object.hasOwn(ONE, word) ? ONE[word] : undefined;
+    return one ? `${n} ${one}` : n + (tail ?? '');
+  });
 }

@@ -177,6 +177,9 @@ test('the sign-in page switches with its language button and back exactly', asyn
   await expect(page.locator('html')).toHaveAttribute('lang', 'id');
 });
 
+/** A text of the account screen that the dictionary does not hold, so it goes to the service. */
+const ACCOUNT_TEXT = 'Tes & Diagnosa Notifikasi';
+
 /** Holds every translation request until released; answers each text with a marked translation. */
 function holdTranslations(page: Page) {
   const asked: string[][] = [];
@@ -219,12 +222,12 @@ test('passes while a request is in flight send one request; what appeared meanwh
   await expect.poll(() => tr.asked.length).toBe(2);
   const second = tr.asked[1];
   expect(second.filter((t) => first.includes(t))).toEqual([]);
-  expect(second).toContain('Rina Lestari');
+  expect(second).toContain(ACCOUNT_TEXT);
   // Both answers are on the page and in the cache; nothing is asked a third time.
-  await expect(page.locator('#screen .akun-name')).toHaveText('Rina Lestari ⟨en⟩');
+  await expect(page.locator('#screen').getByText(`${ACCOUNT_TEXT} ⟨en⟩`)).toBeVisible();
   await act(page, { act: 'go', tab: 'jurnal' });
   await act(page, { act: 'go', tab: 'akun' });
-  await expect(page.locator('#screen .akun-name')).toHaveText('Rina Lestari ⟨en⟩');
+  await expect(page.locator('#screen').getByText(`${ACCOUNT_TEXT} ⟨en⟩`)).toBeVisible();
   expect(tr.asked).toHaveLength(2);
 });
 
@@ -238,7 +241,7 @@ test('with the service down every missing text is cached as itself, also for the
   await openApp(page, acc, { zb_lang: 'en' });
   await act(page, { act: 'go', tab: 'akun' });
   await expect(page.locator('#screen h2')).toHaveText('My Account');
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('zb_tmap_en'))).toContain('Rina Lestari');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('zb_tmap_en'))).toContain(ACCOUNT_TEXT);
   const cache = JSON.parse((await page.evaluate(() => localStorage.getItem('zb_tmap_en'))) ?? '{}') as Record<string, string>;
   const sent = asked.flat();
   expect(Object.keys(cache).sort()).toEqual([...new Set(sent)].sort());
@@ -252,7 +255,7 @@ test('with the service down every missing text is cached as itself, also for the
   await expect(page.locator('#app')).toBeVisible();
   await page.clock.runFor(3000);
   await act(page, { act: 'go', tab: 'akun' });
-  await expect(page.locator('#screen .akun-name')).toHaveText('Rina Lestari');
+  await expect(page.locator('#screen').getByText(ACCOUNT_TEXT, { exact: true })).toBeVisible();
   await expect(page.locator('#screen h2')).toHaveText('My Account');
   expect(asked.slice(n).flat().filter((t) => t in cache)).toEqual([]);
 });

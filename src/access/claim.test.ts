@@ -187,4 +187,42 @@ describe('claim draft across redraws', () => {
     restore();
     expect((document.getElementById('vfAcc') as HTMLInputElement).value).toBe('999');
   });
+
+  it('an accepted update of the claim redraws the waiting card from the record, the form closed', async () => {
+    S.MEMBER = { access_choice: 'ib', claim: { status: 'pending', valetax_account: '70123456', valetax_email: 'lama@example.com' } };
+    draw();
+    (document.querySelector('[data-act="toggleVform"]') as HTMLElement).click();
+    (document.getElementById('vfAcc') as HTMLInputElement).value = '5566-7788 ';
+    (document.getElementById('vfEmail') as HTMLInputElement).value = 'Baru@Example.com';
+    answer({ ok: true, status: 'pending', member: { access_choice: 'ib', claim: { status: 'pending', valetax_account: '55667788', valetax_email: 'baru@example.com' } } });
+    // The lock screen's redraw, as renderUnlock and the locked home do it.
+    shell.render.mockImplementationOnce(() => {
+      const restore = keepClaimDraft(screen());
+      draw();
+      restore();
+    });
+    await submitClaim();
+    expect(shell.render).toHaveBeenCalledTimes(1);
+    expect((document.getElementById('vform') as HTMLElement).hidden).toBe(true);
+    expect((document.getElementById('vfAcc') as HTMLInputElement).value).toBe('55667788');
+    expect((document.getElementById('vfEmail') as HTMLInputElement).value).toBe('baru@example.com');
+  });
+
+  it('a refusal that arrives after a redraw shows on the form now on screen, with what was typed', async () => {
+    S.MEMBER = { access_choice: 'ib', ib_broker: 'exness' };
+    draw();
+    (document.getElementById('vfAcc') as HTMLInputElement).value = '30518427';
+    let reply: (r: Response) => void = () => undefined;
+    page.fetch.mockReturnValueOnce(new Promise<Response>((r) => (reply = r)));
+    const p = submitClaim();
+    const restore = keepClaimDraft(screen());
+    draw();
+    restore();
+    reply(new Response(JSON.stringify({ ok: false, reason: 'Akun tidak ditemukan.' })));
+    await p;
+    expect(document.getElementById('vfErr')?.textContent).toBe('Akun tidak ditemukan.');
+    expect((document.getElementById('vfAcc') as HTMLInputElement).value).toBe('30518427');
+    const btn = document.getElementById('vfBtn') as HTMLButtonElement;
+    expect([btn.disabled, btn.textContent]).toEqual([false, 'Submit & Cek Sekarang']);
+  });
 });

@@ -81,7 +81,12 @@ export async function submitClaim(): Promise<void> {
   } finally {
     _submitting = false;
   }
+  // The lock screen may have been drawn again while the claim was on its way (the background
+  // refresh, the countdown): what follows concerns the form now on screen, not the one replaced.
+  const live = form.isConnected ? form : document.getElementById('vform');
   if (res?.ok === true) {
+    // Sent and kept: the redraw shows the claim as the server has it, not what was typed.
+    if (live instanceof HTMLFormElement) live.reset();
     const member = obj(res.member);
     if (member) setMember(member);
     updateNavLocks();
@@ -92,10 +97,12 @@ export async function submitClaim(): Promise<void> {
     if (!member) void refreshMe();
     return;
   }
-  showErr(res ? failText(res, 'Gagal. Coba lagi.') : NET_ERR);
-  if (btn) {
-    btn.disabled = false;
-    btn.textContent = SUBMIT_LABEL;
+  const liveErr = live?.querySelector<HTMLElement>('#vfErr') ?? err;
+  const liveBtn = live?.querySelector<HTMLButtonElement>('#vfBtn') ?? btn;
+  if (liveErr) liveErr.textContent = res ? failText(res, 'Gagal. Coba lagi.') : NET_ERR;
+  if (liveBtn) {
+    liveBtn.disabled = false;
+    liveBtn.textContent = SUBMIT_LABEL;
   }
 }
 

@@ -154,3 +154,27 @@ test('the network coming back does not draw away what the member is typing; the 
   expect((await entries(acc)).map((e) => e.pair)).toEqual(['GBPUSD']);
   await expect(page.locator('#jfPair')).toHaveValue('XAUUSD');
 });
+
+test('a server that stops answering while the device stays online: stored data with the stamp, which goes with the first fresh answer', async ({ page, context }) => {
+  const acc = await registerAccount({ mode: 'ib' });
+  await admin('verify', acc.email);
+  acc.member.verified = true;
+  await seedSession(page, acc);
+  await page.goto(`${BASE()}/app/`);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 20000 });
+  // Read once more under the worker, which keeps the answers.
+  await page.reload();
+  await expect(page.locator('#homeLatest .sg-card').first()).toBeVisible();
+
+  // The device keeps its connection; only the member API is gone.
+  await context.route('**/app-api/api/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expect(page.locator('#homeLatest .sg-card').first()).toBeVisible();
+  await expect(stamp(page)).toHaveText(/^cloud_offoffline · terakhir diperbarui \d{2}:\d{2} WIB$/);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+
+  // Back: the next read answers fresh, and the stamp goes without any "online" event.
+  await context.unroute('**/app-api/api/**');
+  await page.locator('#bnav [data-slot="signal"]').click();
+  await expect(stamp(page)).toHaveCount(0);
+});

@@ -6,7 +6,7 @@ import { every } from '../core/timers';
 import { onDrawn, onSessionEnd, onSessionStart, refreshMe, render, S } from '../shell';
 import { flushJournalQueue, paintQueue, readQueue, showRefused } from './journal-queue';
 import { applyUpdate, paintUpdateOffer, registerWorker } from './register';
-import { clearStamp, isOffline, paintStamp, servedFromStore } from './stamp';
+import { clearStamp, isOffline, paintStamp, servedFromStore, shownFromStore } from './stamp';
 import { memberWriting } from './writing';
 
 export { flushJournalQueue, queueJournalSave } from './journal-queue';
@@ -36,6 +36,8 @@ export function initOffline(): void {
     navigator.serviceWorker?.addEventListener('message', (ev: MessageEvent) => {
       const m = obj(ev.data);
       if (m?.type === 'zb-offline-answer') servedFromStore(Number(m.at) || 0);
+      // The server answers again while the screens show stored data: the same as the network coming back.
+      else if (m?.type === 'zb-fresh-answer' && shownFromStore()) _back();
     });
   } catch {
     /* no service workers */

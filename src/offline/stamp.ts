@@ -35,6 +35,11 @@ export function paintStamp(): void {
   setFrameNote('offline', show ? html`${icon('cloud_off')}<span>${stampText(at)}</span>` : null);
 }
 
+/** Whether the stamp stands for answers that came from the store (not for the device being offline). */
+export function shownFromStore(): boolean {
+  return _st.fromStore;
+}
+
 /** An answer came from the store: the stamp tells when the data on screen was fetched. */
 export function servedFromStore(at: number): void {
   _st.fromStore = true;

@@ -20,9 +20,12 @@ async function _digest(text: string): Promise<string> {
   return Array.from(b.slice(0, 12), (x) => x.toString(16).padStart(2, '0')).join('');
 }
 
-/** The key of a read: its address with the token replaced by a digest of it, parameters sorted. */
+/** The key of a read: its address with the token replaced by a digest of it, parameters sorted. The
+ * cache-busting `_` (a time in ms) is left out: with it no two keys of one read would be equal, so the
+ * stored answer would never be found again and every refresh would add one more. */
 export async function cacheKey(url: URL): Promise<string> {
   const u = new URL(url.href);
+  u.searchParams.delete('_');
   const token = u.searchParams.get('token') ?? '';
   u.searchParams.delete('token');
   if (token) u.searchParams.set('tk', await _digest(token));

@@ -35,6 +35,11 @@ describe('stored reads', () => {
     expect(a).not.toBe(b);
     expect(a).not.toContain('secret');
     expect(a).toMatch(/^https:\/\/m\.test\/app-api\/api\/journal_list\.php\?limit=300&tk=[0-9a-f]{24}$/);
+    // the cache-busting time of the news refresh leaves one key for the read, not one per call
+    const n1 = await cacheKey(new URL('https://m.test/app-api/api/news.php?token=&lang=id&_=1700000000000'));
+    const n2 = await cacheKey(new URL('https://m.test/app-api/api/news.php?token=&lang=id&_=1700000060000'));
+    expect(n1).toBe('https://m.test/app-api/api/news.php?lang=id');
+    expect(n2).toBe(n1);
   });
 
   it('keeps successful answers with their time; refusals and broken answers are not kept', async () => {

@@ -92,20 +92,31 @@ function _withTimeout(p: Promise<Response>, ms: number): Promise<Response> {
   });
 }
 
-/** Network first; a stored answer when the network fails, and the page is told how old it is. */
+async function _tell(ev: FetchEvent, m: Record<string, unknown>): Promise<void> {
+  const client = ev.clientId ? await sw.clients.get(ev.clientId) : undefined;
+  client?.postMessage(m);
+}
+
+/**
+ * Network first; a stored answer when the network fails, and the page is told how old it is. A
+ * fresh answer is told too, so a page that shows stored data knows the server is back even when
+ * the device never noticed it was gone (no "online" event follows then).
+ */
 async function _read(ev: FetchEvent, url: URL): Promise<Response> {
   const key = await cacheKey(url);
   try {
     const res = await _withTimeout(fetch(ev.request), API_WAIT_MS);
     const copy = await storable(res, Date.now());
-    if (copy) await (await caches.open(API_CACHE)).put(key, copy);
+    if (copy) {
+      await (await caches.open(API_CACHE)).put(key, copy);
+      void _tell(ev, { type: 'zb-fresh-answer', read: cachedRead(url) });
+    }
     return res;
   } catch {
     const hit = await (await caches.open(API_CACHE)).match(key);
     if (!hit) return Response.error();
     const at = Number(hit.headers.get(AT_HEADER)) || 0;
-    const client = ev.clientId ? await sw.clients.get(ev.clientId) : undefined;
-    client?.postMessage({ type: 'zb-offline-answer', at, read: cachedRead(url) });
+    await _tell(ev, { type: 'zb-offline-answer', at, read: cachedRead(url) });
     return hit;
   }
 }

@@ -2,8 +2,9 @@
 // each open page offers it, and the offer brings it in, also in a window whose worker was already
 // replaced from another window; the old version's caches go. The test serves a copy of the build
 // from a server of its own, so that it can deploy a next version without touching the others.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -54,7 +55,8 @@ function deployNext(): string {
   const code = readFileSync(file, 'utf8');
   const old = /\\"version\\":\\"([0-9a-f]+)\\"/.exec(code)?.[1] ?? '';
   expect(old).toMatch(/^[0-9a-f]{12}$/);
-  const next = 'feedc0ffee00';
+  let next = old;
+  while (next === old) next = randomBytes(6).toString('hex');
   writeFileSync(file, code.replace(`\\"version\\":\\"${old}\\"`, `\\"version\\":\\"${next}\\"`));
   rmSync(`${file}.br`, { force: true });
   rmSync(`${file}.gz`, { force: true });
@@ -66,10 +68,14 @@ async function signIn(page: Page): Promise<void> {
     fetch(`${base}/app-api/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(
       (r) => r.json() as Promise<Record<string, unknown>>,
     );
-  const email = `upd.${Date.now().toString(36)}@example.com`;
+  const email = `upd.${Date.now().toString(36)}.${randomBytes(3).toString('hex')}@example.com`;
   const reg = await post('register.php', { name: 'Budi Santoso', email, phone: '', password: 'rahasia123', referral_code: '', device_id: 'web-test0000', hp_url: '', fbclid: '', signup_source: '' });
   const c = await post('access_choice.php', { token: reg.token, mode: 'ib' });
   expect(c.ok).toBe(true);
+  await new Promise<void>((res, rej) =>
+    execFile(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'verify', email], { cwd: ROOT, env: { ...process.env, DATA_DIR: data } }, (e) => (e ? rej(e) : res())),
+  );
+  const member = { ...(c.member as Record<string, unknown>), verified: true };
   await page.addInitScript(
     ([token, member]) => {
       if (localStorage.getItem('zb_token')) return;
@@ -77,7 +83,7 @@ async function signIn(page: Page): Promise<void> {
       localStorage.setItem('zb_member', member);
       localStorage.setItem('zb_risk_ack', '1');
     },
-    [String(reg.token), JSON.stringify(c.member)] as const,
+    [String(reg.token), JSON.stringify(member)] as const,
   );
 }
 
@@ -117,4 +123,28 @@ test('a new version offered in two windows: taken in one, the other still loads 
   await page.waitForFunction(() => !(window as unknown as { __old?: boolean }).__old, undefined, { timeout: 10000 });
   await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
   await expect(offer(page)).toHaveCount(0);
+});
+
+test('a screen whose code the server no longer has, after a deploy while the app was open: the new version is found and offered', async ({ page, context }) => {
+  await signIn(page);
+  await open(page);
+  const assets = join(dist, 'assets');
+  const chunk = readdirSync(assets).find((f) => /^screens-.*\.js$/.test(f) && readFileSync(join(assets, f), 'utf8').includes('Catat Trade'));
+  expect(chunk).toBeTruthy();
+  // The deploy: a new worker, and the journal code of the running version gone from the server.
+  const next = deployNext();
+  await context.route(`**/assets/${chunk}`, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+  await page.locator('[data-act="featureSheet"]').click();
+  await page.locator('.fs-item[data-tab="jurnal"]').click();
+  await expect(page.locator('#screen .lazy-fail')).toContainText('Gagal memuat halaman');
+  await expect(offer(page)).toHaveText(/Versi baru tersedia/, { timeout: 20000 });
+
+  // The new version has its journal code.
+  await context.unroute(`**/assets/${chunk}`);
+  await page.locator('[data-act="swUpdateNow"]').click();
+  await expect.poll(() => shells(page), { timeout: 20000 }).toEqual([`zb-shell-${next}`]);
+  await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+  await page.locator('[data-act="featureSheet"]').click();
+  await page.locator('.fs-item[data-tab="jurnal"]').click();
+  await expect(page.locator('#screen .title-bar h2')).toHaveText('Jurnal Trading');
 });

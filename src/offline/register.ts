@@ -93,6 +93,18 @@ function _watch(reg: ServiceWorkerRegistration): void {
   });
 }
 
+/**
+ * A screen's code that cannot be loaded may belong to a version the server no longer has (a
+ * deploy while the app was open): the worker looks for the new version at once, so that the offer
+ * to load it comes instead of a screen that fails again on every retry.
+ */
+function _lookForUpdate(reg: ServiceWorkerRegistration): void {
+  window.addEventListener('vite:preloadError', () => {
+    if (navigator.onLine === false) return;
+    reg.update().catch(() => undefined);
+  });
+}
+
 export async function registerWorker(): Promise<ServiceWorkerRegistration | undefined> {
   try {
     if (!('serviceWorker' in navigator)) return undefined;
@@ -100,6 +112,7 @@ export async function registerWorker(): Promise<ServiceWorkerRegistration | unde
     navigator.serviceWorker.addEventListener('controllerchange', _onControllerChange);
     const reg = await navigator.serviceWorker.register(SW_URL, { scope: SW_SCOPE });
     _watch(reg);
+    _lookForUpdate(reg);
     return reg;
   } catch (e) {
     console.warn('Service Worker register gagal:', e);

@@ -21,6 +21,7 @@ export default defineConfig({
       scope: '/app/',
       publicFiles: ['/app/manifest.webmanifest', '/app/theme-boot.js', '/app/icon-48.png', '/app/icon-192.png', '/app/icon-512.png'],
       lazySheets: ['fonts-late'],
+      lazyModules: ['src/journal/screens.ts'],
     }),
     precompressPlugin(),
   ],

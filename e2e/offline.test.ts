@@ -178,3 +178,26 @@ test('a server that stops answering while the device stays online: stored data w
   await page.locator('#bnav [data-slot="signal"]').click();
   await expect(stamp(page)).toHaveCount(0);
 });
+
+test('after an online start that never opened the journal, the journal opens offline and keeps a trade', async ({ page, context }) => {
+  const acc = await registerAccount({ mode: 'ib' });
+  await admin('verify', acc.email);
+  acc.member.verified = true;
+  await seedSession(page, acc);
+  await page.goto(`${BASE()}/app/`);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 20000 });
+  await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+
+  await context.setOffline(true);
+  await page.goto(`${BASE()}/app/`);
+  await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
+  await openJournal(page);
+  await expect(page.locator('.lazy-fail')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Catat Trade' }).click();
+  await page.locator('#jfPair').fill('EURUSD');
+  await page.locator('#jfSave').click();
+  await expect(page.locator('[data-note="journal"]')).toHaveText(/1 catatan jurnal menunggu dikirim/);
+
+  await context.setOffline(false);
+  await expect.poll(async () => (await entries(acc)).map((e) => e.pair)).toEqual(['EURUSD']);
+});

@@ -129,22 +129,24 @@ test('a screen whose code the server no longer has, after a deploy while the app
   await signIn(page);
   await open(page);
   const assets = join(dist, 'assets');
-  const chunk = readdirSync(assets).find((f) => /^screens-.*\.js$/.test(f) && readFileSync(join(assets, f), 'utf8').includes('Catat Trade'));
+  // The analyses' screens (the journal's are kept by the worker ahead, for offline use).
+  const chunk = readdirSync(assets).find((f) => /^screens-.*\.js$/.test(f) && readFileSync(join(assets, f), 'utf8').includes('Detail Analisa'));
   expect(chunk).toBeTruthy();
-  // The deploy: a new worker, and the journal code of the running version gone from the server.
+  // The deploy: a new worker, and the analyses' code of the running version gone from the server.
   const next = deployNext();
   await context.route(`**/assets/${chunk}`, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
   await page.locator('[data-act="featureSheet"]').click();
-  await page.locator('.fs-item[data-tab="jurnal"]').click();
+  await page.locator('.fs-item[data-tab="analisis"]').click();
   await expect(page.locator('#screen .lazy-fail')).toContainText('Gagal memuat halaman');
   await expect(offer(page)).toHaveText(/Versi baru tersedia/, { timeout: 20000 });
 
-  // The new version has its journal code.
+  // The new version has its analyses' code.
   await context.unroute(`**/assets/${chunk}`);
   await page.locator('[data-act="swUpdateNow"]').click();
   await expect.poll(() => shells(page), { timeout: 20000 }).toEqual([`zb-shell-${next}`]);
   await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
   await page.locator('[data-act="featureSheet"]').click();
-  await page.locator('.fs-item[data-tab="jurnal"]').click();
-  await expect(page.locator('#screen .title-bar h2')).toHaveText('Jurnal Trading');
+  await page.locator('.fs-item[data-tab="analisis"]').click();
+  await expect(page.locator('#screen .lazy-fail')).toHaveCount(0);
+  await expect(page.locator('#screen .title-bar h2')).toHaveText('Analisis & Mapping');
 });

@@ -2,7 +2,9 @@
 //
 // The member page's entry chunk, the chunks it imports statically, their style sheets, the fonts
 // and the page's public files are the shell, and so are the style sheets the start-up loads itself
-// (the late fonts); lazy chunks (EA builder, globe) are cached on first use instead. The version is
+// (the late fonts) and the screens that must open without network after an update (the journal,
+// which keeps trades recorded offline); other lazy chunks (EA builder, globe) are cached on first
+// use instead. The version is
 // a digest of the list (built file names carry a content hash) and of the page itself, so every
 // change of the app gives the worker a new cache name.
 import { createHash } from 'node:crypto';
@@ -17,6 +19,7 @@ interface ChunkLike {
   fileName: string;
   imports: string[];
   code: string;
+  facadeModuleId?: string | null;
   viteMetadata?: { importedCss?: Set<string>; importedAssets?: Set<string> };
 }
 interface AssetLike {
@@ -38,6 +41,11 @@ export interface PrecacheOptions {
   publicFiles: string[];
   /** Lazily loaded style sheets (by name) that belong to the shell all the same: the start-up loads them itself. */
   lazySheets?: string[];
+  /**
+   * Modules loaded on first use whose chunks (with what they import) belong to the shell all the
+   * same, by their path from the project's root: a screen that must open offline after an update.
+   */
+  lazyModules?: string[];
 }
 
 /** The shell's files (as absolute paths) and their version. */
@@ -57,6 +65,11 @@ export function shellList(bundle: Record<string, Item>, o: PrecacheOptions): { v
   const entry = Object.values(bundle).find((c): c is ChunkLike => c.type === 'chunk' && c.isEntry && c.name === o.appEntry);
   if (!entry) throw new Error(`service worker list: no entry chunk "${o.appEntry}"`);
   add(entry.fileName);
+  for (const mod of o.lazyModules ?? []) {
+    const c = Object.values(bundle).find((x): x is ChunkLike => x.type === 'chunk' && (x.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(`/${mod}`));
+    if (!c) throw new Error(`service worker list: no chunk for "${mod}"`);
+    add(c.fileName);
+  }
   for (const name of o.lazySheets ?? []) {
     // A style sheet imported lazily has no chunk of its own: it is found by its file name.
     const sheet = Object.values(bundle).find((c) => c.type === 'asset' && c.fileName.startsWith(`assets/${name}-`) && c.fileName.endsWith('.css'));

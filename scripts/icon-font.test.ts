@@ -41,7 +41,8 @@ describe('the built icon font', () => {
     font = readFileSync(join(outDir, 'assets', file));
     sub = shaper(await toSfnt(font));
     full = shaper(await toSfnt(readFileSync(fullFontPath())));
-  });
+    // A whole build of the pages: on a busy machine it takes longer than a hook's usual 10 s.
+  }, 120_000);
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
   it('is a woff2 under 40 KB', () => {

@@ -27,7 +27,7 @@ export function marketChartBlockHTML(): SafeHtml {
       <b>XAU/USD</b>
       <button type="button" class="mc-live" data-act="tvFull"><span class="mc-dot"></span>live · TradingView${icon('open_in_new')}</button>
     </div>
-    <div class="mc-ivs">${INTERVALS.map(([iv, lbl]) => html`<button type="button" class="mc-iv${iv === cur ? ' on' : ''}" data-act="tvInterval" data-iv="${iv}">${lbl}</button>`)}</div>
+    <div class="mc-ivs">${INTERVALS.map(([iv, lbl]) => html`<button type="button" class="mc-iv${iv === cur ? ' on' : ''}" aria-pressed="${iv === cur ? 'true' : 'false'}" data-act="tvInterval" data-iv="${iv}">${lbl}</button>`)}</div>
     <div class="mc-host" data-tvhost></div>
   </section>`;
 }
@@ -147,7 +147,10 @@ export function setTvInterval(btn: HTMLElement, iv: string): void {
   if (!INTERVALS.some(([v]) => v === iv)) return;
   _tvInterval = iv;
   const row = btn.parentElement;
-  for (const b of Array.from(row?.querySelectorAll('.mc-iv') ?? [])) b.classList.toggle('on', b === btn);
+  for (const b of Array.from(row?.querySelectorAll('.mc-iv') ?? [])) {
+    b.classList.toggle('on', b === btn);
+    b.setAttribute('aria-pressed', b === btn ? 'true' : 'false');
+  }
   const host = btn.closest('.mc-card')?.querySelector<HTMLElement>('[data-tvhost]');
   mountChart(host ?? undefined);
 }

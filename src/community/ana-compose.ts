@@ -51,7 +51,7 @@ function _sheetHTML(): SafeHtml {
       <label class="acs-l" for="acsBody">Narasi Mapping</label>
       <textarea id="acsBody" class="acs-in" rows="5" maxlength="8000" placeholder="Jelaskan struktur, level kunci, skenario entry, target &amp; invalidasi..."></textarea>
       <div class="acs-l">Gambar Chart / Mapping</div>
-      <div id="acsImg" class="acs-img" role="button" tabindex="0" data-act="anaPickImg">${_imgArea()}</div>
+      <div id="acsImg" class="acs-img" role="button" tabindex="0" data-act="anaPickImg" data-key="pressKey">${_imgArea()}</div>
       <input type="file" id="acsFile" accept="image/*" hidden data-change="anaImgChosen">
       <button type="submit" id="acsSend" class="btn btn-primary btn-block">${icon('send')}${SEND_LABEL}</button>
       <button type="button" class="btn btn-block acs-cancel" data-act="anaComposeClose">Batal</button>

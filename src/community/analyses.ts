@@ -39,7 +39,7 @@ function _createBtn(show: boolean): SafeHtml {
 export function anaCard(a: Analysis): SafeHtml {
   const src = imgSrc(a.image_url);
   const snip = anaSnippet(a.body);
-  return html`<article class="ana-card${a.pinned ? ' pinned' : ''}" role="button" tabindex="0" data-act="anaOpen" data-id="${a.id}">
+  return html`<article class="ana-card${a.pinned ? ' pinned' : ''}" role="button" tabindex="0" data-act="anaOpen" data-key="pressKey" data-id="${a.id}">
     ${a.pinned ? html`<span class="ana-pin" title="Dipin">${icon('keep')}</span>` : ''}
     <div class="ana-head">${anaBiasPill(a.bias)}<span class="ana-pair">${a.pair}${a.timeframe ? ` · ${a.timeframe}` : ''}</span><span class="ana-time">${anaTime(a.created_at)}</span></div>
     ${a.title ? html`<h3 class="ana-title">${a.title}</h3>` : ''}
@@ -111,7 +111,7 @@ function _detailHTML(a: Analysis, admin: boolean): SafeHtml {
       <div class="ana-dhead">${anaBiasPill(a.bias)}<b class="ana-dpair">${a.pair}</b>${a.timeframe ? html`<span class="ana-dtf">${a.timeframe}</span>` : ''}<span class="ana-dtime">${when ? `${when} WIB` : ''}</span></div>
       ${a.pinned ? html`<div class="ana-dpin">${icon('keep')}Dipin admin</div>` : ''}
       ${a.title ? html`<h2 class="ana-dtitle">${a.title}</h2>` : ''}
-      ${src ? html`<img class="ana-dimg" src="${src}" alt="Gambar analisa" data-act="anaImg" data-img="${a.image_url}">` : ''}
+      ${src ? html`<img class="ana-dimg" src="${src}" alt="Gambar analisa" role="button" tabindex="0" data-act="anaImg" data-key="pressKey" data-img="${a.image_url}">` : ''}
       ${a.body ? html`<div class="ana-body">${a.body}</div>` : ''}
       <div class="ana-foot">oleh ${a.author || 'Admin'} · Solvane Kinrow</div>
     </article>

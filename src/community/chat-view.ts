@@ -50,7 +50,7 @@ export function chatBubble(m: ChatMsg, me: string, admin: boolean): SafeHtml {
   const src = imgSrc(m.image_url);
   return html`<div class="ch-msg ${mine ? 'mine' : 'other'}${m.pinned ? ' pinned' : ''}" data-mid="${m.id}"><div class="ch-bub">${
     mine ? NONE : html`<div class="ch-name">${m.name || 'Member'}${m.is_admin ? BADGE : NONE}</div>`
-  }${src ? html`<img class="ch-img" src="${src}" alt="Gambar" loading="lazy" data-act="chatImg" data-img="${m.image_url}">` : NONE}${
+  }${src ? html`<img class="ch-img" src="${src}" alt="Gambar" loading="lazy" role="button" tabindex="0" data-act="chatImg" data-key="pressKey" data-img="${m.image_url}">` : NONE}${
     m.message ? html`<div class="ch-txt">${m.message}</div>` : NONE
   }<div class="ch-time">${m.pinned ? '📌 ' : ''}${chatTime(m.created_at)}</div>${admin ? _tools(m, me) : NONE}</div></div>`;
 }
@@ -99,7 +99,7 @@ export const CHAT_EMPTY = html`<div class="ch-empty">${icon('forum')}<div>Belum 
 /** The strip of pinned records: the first two, each tappable; admins also get an unpin mark. */
 export function pinnedHTML(pins: readonly ChatPin[], admin: boolean): SafeHtml {
   return html`${pins.slice(0, 2).map(
-    (p) => html`<div class="ch-pin" role="button" tabindex="0" data-act="chatScrollTo" data-id="${p.id}">
+    (p) => html`<div class="ch-pin" role="button" tabindex="0" data-act="chatScrollTo" data-key="pressKey" data-id="${p.id}">
       ${icon('keep', 'ch-pin-ico')}
       <span class="ch-pin-txt"><b>${p.name || 'Admin'}</b> ${p.message || (p.image_url ? '📷 Gambar' : '')}</span>
       ${admin ? html`<button type="button" class="ch-pin-x" data-act="chatPin" data-id="${p.id}" data-pin="0" data-strip="1" title="Lepas pin" aria-label="Lepas pin">${icon('close')}</button>` : ''}

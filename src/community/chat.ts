@@ -81,6 +81,26 @@ export function renderPinned(): void {
   strip.hidden = CHAT.pinned.length === 0;
 }
 
+/**
+ * A control of the list or of the pinned strip that has the keyboard's focus (a picture, an
+ * admin's tool, a pinned record) is drawn anew with the room: the returned call gives the focus to
+ * its counterpart, in the same message when there is one, else to the list itself.
+ */
+function _keptFocus(list: HTMLElement): () => void {
+  const a = document.activeElement as HTMLElement | null;
+  const strip = _el('chPinned');
+  const box = [list, strip].find((b) => !!b && !!a && b !== a && b.contains(a));
+  if (!a || !box || !a.matches(':focus-visible')) return () => {};
+  const mid = a.closest<HTMLElement>('[data-mid]')?.dataset.mid;
+  const act = a.dataset.act ? `[data-act="${CSS.escape(a.dataset.act)}"]${a.dataset.id ? `[data-id="${CSS.escape(a.dataset.id)}"]` : ''}` : '';
+  return () => {
+    if (document.activeElement && document.activeElement !== document.body) return;
+    const scope = mid ? box.querySelector(`[data-mid="${CSS.escape(mid)}"]`) : box;
+    const next = (act && scope?.querySelector<HTMLElement>(act)) || list;
+    next.focus({ preventScroll: true });
+  };
+}
+
 /** Fetches the list and redraws when what it shows has changed. */
 export async function loadChat(first: boolean): Promise<void> {
   const screen = _screen;
@@ -111,9 +131,11 @@ export async function loadChat(first: boolean): Promise<void> {
   const admin = chatIsAdmin();
   const pic = _el('chPic');
   if (pic) pic.hidden = !admin;
+  const refocus = _keptFocus(list);
   if (!CHAT.list.length) {
     setHtml(list, CHAT_EMPTY);
     renderPinned();
+    refocus();
     drawn();
     return;
   }
@@ -121,6 +143,7 @@ export async function loadChat(first: boolean): Promise<void> {
   const near = first || _nearBottom(list);
   setHtml(list, chatListHTML(CHAT.list, CHAT.me, admin));
   renderPinned();
+  refocus();
   if (near) {
     _toBottom(list);
     _stick = true;

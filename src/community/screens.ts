@@ -19,6 +19,13 @@ initAnaCompose();
 registerActions({
   chatSend: () => void sendChat(),
   chatKey: (_el, ev) => chatKey(ev as KeyboardEvent),
+  // A card or picture that acts as a button: Enter and Space press it, as they press a button.
+  pressKey: (el, ev) => {
+    const k = (ev as KeyboardEvent).key;
+    if (ev.target !== el || (k !== 'Enter' && k !== ' ')) return;
+    ev.preventDefault();
+    el.click();
+  },
   chatGrow: (el) => chatGrow(el as HTMLTextAreaElement),
   chatPickImg: () => chatPickImg(),
   chatImgChosen: (el) => void chatImgChosen(el as HTMLInputElement),

@@ -14,8 +14,8 @@ import { txt as t } from './values';
 export function bodyCode(): SafeHtml {
   return html`<div id="eab-pre"></div>
     <div class="eab-tabs" role="tablist">
-      <button type="button" role="tab" class="${UI.tab === 'code' ? 'on' : ''}" data-act="eab.tab" data-tab="code">Kode MQL5</button>
-      <button type="button" role="tab" class="${UI.tab === 'log' ? 'on' : ''}" data-act="eab.tab" data-tab="log">Build Log</button>
+      <button type="button" role="tab" class="${UI.tab === 'code' ? 'on' : ''}" aria-selected="${UI.tab === 'code' ? 'true' : 'false'}" data-act="eab.tab" data-tab="code">Kode MQL5</button>
+      <button type="button" role="tab" class="${UI.tab === 'log' ? 'on' : ''}" aria-selected="${UI.tab === 'log' ? 'true' : 'false'}" data-act="eab.tab" data-tab="log">Build Log</button>
     </div>
     <pre class="eab-code" id="eab-code"${raw(UI.tab === 'code' ? '' : ' hidden')}></pre>
     <div class="eab-log" id="eab-log"${raw(UI.tab === 'log' ? '' : ' hidden')}></div>`;
@@ -48,7 +48,10 @@ export function setTab(tab: string): void {
   const log = el('eab-log');
   if (code) code.hidden = UI.tab !== 'code';
   if (log) log.hidden = UI.tab !== 'log';
-  for (const b of el('eab-body-code')?.querySelectorAll<HTMLElement>('[data-tab]') ?? []) b.classList.toggle('on', b.dataset.tab === UI.tab);
+  for (const b of el('eab-body-code')?.querySelectorAll<HTMLElement>('[data-tab]') ?? []) {
+    b.classList.toggle('on', b.dataset.tab === UI.tab);
+    b.setAttribute('aria-selected', b.dataset.tab === UI.tab ? 'true' : 'false');
+  }
 }
 
 /** Copies the source (`copyMQL`). */

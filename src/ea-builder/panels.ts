@@ -8,7 +8,7 @@ import { condHTML } from './conditions';
 import { delButton, field, select, seg } from './controls';
 import type { Panel } from './model';
 import { ST } from './state';
-import { el } from './ui';
+import { el, UI } from './ui';
 
 const TYPE_CLS = (type: unknown): string => (type === 'BUY' ? 'buy' : type === 'SELL' ? 'sell' : 'neutral');
 
@@ -93,9 +93,38 @@ function panelsHTML(): SafeHtml {
   return html`${ST.EA.panels.map((p, i) => panelHTML(i, p))}`;
 }
 
-/** Rebuilds the whole panel list (`fillPanels`). */
+// The data attributes that tell one control of the panel list from every other.
+const FOCUS_KEYS = ['act', 'change', 'input', 'pi', 'ci', 'side', 'path', 'k', 'val'];
+
+/** A selector for the control of the list that has the keyboard's focus, '' when none has. */
+function _focusPlace(box: HTMLElement): string {
+  const a = document.activeElement as HTMLElement | null;
+  if (!a || a === box || !box.contains(a) || !a.matches(':focus-visible')) return '';
+  const attrs = FOCUS_KEYS.filter((k) => a.dataset[k] !== undefined).map((k) => `[data-${k}="${CSS.escape(a.dataset[k] ?? '')}"]`);
+  return attrs.length ? a.tagName.toLowerCase() + attrs.join('') : '';
+}
+
+/**
+ * Rebuilds the whole panel list (`fillPanels`). A control that had the keyboard's focus gets it
+ * back in the new list; when it went with its condition or panel, the panel's (else the last
+ * panel's) "Tambah Condition" takes it, and with no panel left the first add button.
+ */
 export function fillPanels(): void {
-  setHtml(el('eab-panels'), panelsHTML());
+  const box = el('eab-panels');
+  const place = box ? _focusPlace(box) : '';
+  const pi = place ? (document.activeElement as HTMLElement).dataset.pi : undefined;
+  setHtml(box, panelsHTML());
+  if (!box || !place) return;
+  const same = box.querySelector<HTMLElement>(place);
+  if (same) {
+    same.focus({ preventScroll: true });
+    return;
+  }
+  const next =
+    box.querySelector<HTMLElement>(`.eab-addcond[data-pi="${CSS.escape(pi ?? '')}"]`) ??
+    [...box.querySelectorAll<HTMLElement>('.eab-addcond')].pop() ??
+    UI.SCR?.querySelector<HTMLElement>('.eab-add');
+  next?.focus();
 }
 
 export function scrollToPanel(pi: number): void {

@@ -33,7 +33,10 @@ function histLabel(): string {
 export function setHist(range: string): void {
   if (!RANGES.some(([r]) => r === range)) return;
   HIST.histRange = range as HistRange;
-  for (const b of Array.from(document.querySelectorAll<HTMLElement>('.hs-rng'))) b.classList.toggle('on', b.dataset.range === range);
+  for (const b of Array.from(document.querySelectorAll<HTMLElement>('.hs-rng'))) {
+    b.classList.toggle('on', b.dataset.range === range);
+    b.setAttribute('aria-pressed', b.dataset.range === range ? 'true' : 'false');
+  }
   const row = document.getElementById('hsCustom');
   if (row) row.hidden = range !== 'custom';
   vibrate(6);
@@ -118,7 +121,7 @@ export function renderRiwayat(c: HTMLElement, screen: Screen): Promise<unknown> 
   setHtml(
     c,
     html`<div class="title-bar"><button type="button" class="icon-btn" data-act="navBack" aria-label="Kembali">${icon('arrow_back')}</button><h2>Riwayat &amp; Rekap</h2></div>
-      <div class="hs-ranges">${RANGES.map(([k, lbl]) => html`<button type="button" class="hs-rng${k === r ? ' on' : ''}" data-act="histRange" data-range="${k}">${lbl}</button>`)}</div>
+      <div class="hs-ranges">${RANGES.map(([k, lbl]) => html`<button type="button" class="hs-rng${k === r ? ' on' : ''}" aria-pressed="${k === r ? 'true' : 'false'}" data-act="histRange" data-range="${k}">${lbl}</button>`)}</div>
       <div id="hsCustom" class="hs-custom"${r === 'custom' ? '' : html` hidden`}>
         <input type="date" id="hsFrom" value="${HIST.histFrom}" aria-label="Dari tanggal">
         <span>–</span>

@@ -76,9 +76,14 @@ export function takeBlock(s: Signal): SafeHtml {
   return html`<div class="sd-take" data-take="${s.id}">${_blockHTML(s.id)}</div>`;
 }
 
+/** Redraws the block of the signal; a button of it that had the keyboard's focus keeps it. */
 function _repaint(id: string): void {
   for (const el of Array.from(document.querySelectorAll<HTMLElement>('.sd-take[data-take]'))) {
-    if (el.dataset.take === id) setHtml(el, _blockHTML(id));
+    if (el.dataset.take !== id) continue;
+    const a = document.activeElement as HTMLElement | null;
+    const act = a && el.contains(a) && a.matches(':focus-visible') ? a.dataset.act : undefined;
+    setHtml(el, _blockHTML(id));
+    if (act) (el.querySelector<HTMLElement>(`[data-act="${CSS.escape(act)}"]`) ?? el.querySelector<HTMLElement>('button'))?.focus({ preventScroll: true });
   }
   drawn();
 }

@@ -12,14 +12,33 @@ export function write(id: string, markup: SafeHtml): boolean {
   const el = place(id);
   if (!el) return false;
   if (_last.get(el) !== markup.text) {
+    const again = _focusedAct(el);
     el.innerHTML = markup.text;
     _last.set(el, markup.text);
+    if (again) el.querySelector<HTMLElement>(again)?.focus({ preventScroll: true });
   }
   return true;
+}
+
+/**
+ * The control of a panel that has the focus, as a selector for its counterpart in the panel's
+ * next markup (by its action and the data that goes with it), '' when none has it: a panel that
+ * redraws as prices come in must not drop the focus of a member who is on one of its buttons.
+ */
+function _focusedAct(el: HTMLElement): string {
+  const a = document.activeElement as HTMLElement | null;
+  if (!a || a === el || !el.contains(a) || !a.dataset.act) return '';
+  return Object.entries(a.dataset)
+    .map(([k, v]) => `[data-${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}="${CSS.escape(v ?? '')}"]`)
+    .join('');
 }
 
 /** Marks the one button of a group whose data attribute matches. */
 export function markGroup(root: ParentNode | null, act: string, key: string, value: string): void {
   if (!root) return;
-  for (const b of root.querySelectorAll<HTMLElement>(`[data-act="${act}"]`)) b.classList.toggle('on', b.dataset[key] === value);
+  for (const b of root.querySelectorAll<HTMLElement>(`[data-act="${act}"]`)) {
+    const on = b.dataset[key] === value;
+    b.classList.toggle('on', on);
+    b.setAttribute('aria-pressed', on ? 'true' : 'false');
+  }
 }

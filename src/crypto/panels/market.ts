@@ -17,7 +17,7 @@ export function renderTickerStrip(): void {
       const t = state.tickerMap.get(s);
       const price = t?.price ?? 0;
       const ch = signed(t?.changePercent ?? 0);
-      return html`<button type="button" class="ci-tick${`BINANCE:${s}` === state.chartSymbol ? ' on' : ''}" data-act="ciSym" data-sym="${s}">
+      return html`<button type="button" class="ci-tick${`BINANCE:${s}` === state.chartSymbol ? ' on' : ''}" aria-pressed="${`BINANCE:${s}` === state.chartSymbol ? 'true' : 'false'}" data-act="ciSym" data-sym="${s}">
         <span class="ci-tick-s">${symbolLabel(s)}</span>
         <b>${price ? `$${fmtPrice(price)}` : '—'}</b>
         <span class="${t ? ch.cls : 'ci-muted'}">${t ? ch.text : '—'}</span>

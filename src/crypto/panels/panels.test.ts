@@ -67,6 +67,18 @@ describe('panels', () => {
     expect(text('ciTickers')).not.toContain('+0.00%');
   });
 
+  it('a new price redraws the ticker strip without taking the focus from the chosen button', () => {
+    processTicker(tick('SOLUSDT', 150, 1));
+    renderTickerStrip();
+    const sol = () => document.querySelector<HTMLElement>('#ciTickers [data-sym="SOLUSDT"]');
+    sol()?.focus();
+    processTicker(tick('SOLUSDT', 151, 2));
+    renderTickerStrip();
+    expect(text('ciTickers')).toContain('$151');
+    expect(document.activeElement).toBe(sol());
+    expect(sol()?.getAttribute('aria-pressed')).toBe('false');
+  });
+
   it('every asset fell: the top gainer shows a minus and no plus', () => {
     processTicker(tick('AUSDT', 1, -2));
     processTicker(tick('BUSDT', 1, -0.5));

@@ -36,7 +36,7 @@ const IVS: [string, string][] = [
 ];
 
 const btn = (act: string, key: string, val: string, label: string, on: boolean): SafeHtml =>
-  html`<button type="button" class="ci-btn${on ? ' on' : ''}" data-act="${act}" data-${key}="${val}">${label}</button>`;
+  html`<button type="button" class="ci-btn${on ? ' on' : ''}" aria-pressed="${on ? 'true' : 'false'}" data-act="${act}" data-${key}="${val}">${label}</button>`;
 
 function lockOverlay(): SafeHtml {
   return html`<div class="ci-lock">${icon('lock')}<b>Data real-time khusus Premium</b><p>Fear &amp; Greed, kurs IDR, heatmap, dan fase bulan tetap dapat dilihat. Aktifkan akses untuk Whale Signal dan Liquidation Feed lengkap.</p><button type="button" class="btn btn-primary" data-act="ciAccess">Lihat metode akses</button></div>`;
@@ -96,7 +96,7 @@ export function terminalHTML(locked: boolean): SafeHtml {
       <div class="ci-status" id="ciStatus"><span class="ci-dot offline" id="ciDot"></span><span id="ciStatusText">KONEKSI TERPUTUS</span><span class="ci-upd" id="ciUpdate"></span><button type="button" class="ci-btn" id="ciReconnect" data-act="ciReconnect">Reconnect</button></div>
     </header>
     <section class="ci-panel ci-tickwrap"><div class="ci-tickers" id="ciTickers"><div class="ci-wait">Menunggu ticker Perpetual Futures…</div></div>${fresh('market')}</section>
-    <nav class="ci-nav" id="ciNav" aria-label="Navigasi terminal">${NAV.map(([sec, l], i) => html`<button type="button" class="ci-navbtn${i === 0 ? ' on' : ''}" data-act="ciNav" data-sec="${sec}">${l}</button>`)}</nav>
+    <nav class="ci-nav" id="ciNav" aria-label="Navigasi terminal">${NAV.map(([sec, l], i) => html`<button type="button" class="ci-navbtn${i === 0 ? ' on' : ''}" aria-current="${i === 0 ? 'true' : 'false'}" data-act="ciNav" data-sec="${sec}">${l}</button>`)}</nav>
     <section class="ci-panel ci-macrowrap"><div class="ci-macro" id="ciMacro"></div>${fresh('extras')}</section>
     ${mainGrid()}
     <section class="card ci-panel" id="ciNewsCard">${head('BERITA MARKET', 'Headline Makro & Crypto', html`<span class="ci-fresh-n" id="ciNewsUpd">sync...</span>`)}${fresh('news')}<div id="ciNews" class="ci-news"><div class="ci-wait">Mengambil headline market…</div></div></section>

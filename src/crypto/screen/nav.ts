@@ -15,7 +15,11 @@ export function cryptoNavTo(section: string, btn?: HTMLElement | null): void {
     }
   }
   const bar = document.getElementById('ciNav');
-  if (bar) for (const b of bar.querySelectorAll<HTMLElement>('.ci-navbtn')) b.classList.toggle('on', b === btn);
+  if (!bar) return;
+  for (const b of bar.querySelectorAll<HTMLElement>('.ci-navbtn')) {
+    b.classList.toggle('on', b === btn);
+    b.setAttribute('aria-current', b === btn ? 'true' : 'false');
+  }
 }
 
 let _hintOff = false;

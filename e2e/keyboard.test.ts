@@ -3,7 +3,7 @@
 // of it (not on the page's body), and every group of choice buttons tells which one is chosen.
 import type { Page } from '@playwright/test';
 import { focusWithin, fromSheet, member, openApp, screenEl, settled } from './a11y-kit';
-import { admin, expect, test } from './fixtures';
+import { admin, expect, registerAccount, seedSession, test } from './fixtures';
 
 /** Puts the focus on the control as the keyboard would (a key first, so it shows as keyboard focus). */
 async function keyFocus(page: Page, selector: string): Promise<void> {
@@ -131,6 +131,15 @@ test('signal detail: "Saya lewati" toggled by keyboard keeps the focus on it', a
     await expect(skip).toHaveAttribute('aria-pressed', state);
     await expect(skip).toBeFocused();
   }
+});
+
+test('affiliate: joining by keyboard puts the focus on the joined screen\'s first control', async ({ page }) => {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
+  await seedSession(page, await registerAccount({ mode: 'affiliate' }));
+  await openApp(page);
+  await keyFocus(page, '.af-join');
+  await page.keyboard.press('Enter');
+  await expect(screenEl(page).locator('.af-copy')).toBeFocused();
 });
 
 interface ChoiceCase {

@@ -12,7 +12,7 @@ import { render } from '../shell';
 import { affiliateApi } from './api';
 import { closeModal, defineModal, initModals, openModal } from './modal';
 import { afTab } from './panes';
-import { AF, AF_HELP, AF_WD } from './screen';
+import { AF, AF_HELP, AF_WD, focusAfterJoin } from './screen';
 import { formReady, setSending, WD_BUTTON, withdrawBody } from './withdraw-form';
 
 export const SHARE_TEXT = 'Gabung Solvane Signal pakai link referral aku ya 🚀';
@@ -51,13 +51,17 @@ let _joining = false;
 export async function joinAffiliate(from?: HTMLElement): Promise<void> {
   if (_joining) return;
   _joining = true;
+  const byKey = !!from?.matches(':focus-visible');
   try {
     const res = await affiliateApi('/api/affiliate/join.php', {});
     if (res?.ok !== true) {
       alertMsg(failText(res, 'Gagal bergabung'));
       return;
     }
-    if (!from || from.isConnected) render();
+    if (!from || from.isConnected) {
+      focusAfterJoin(byKey);
+      render();
+    }
   } finally {
     _joining = false;
   }

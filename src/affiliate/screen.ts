@@ -20,6 +20,12 @@ import { modalHTML, withdrawFormHTML } from './withdraw-form';
 /** The referral code and link of the joined screen on show. */
 export const AF = { AFF_CODE: '', AFF_LINK: '', OWNER: { name: '', email: '' } };
 
+/** Set by a join made with the keyboard: the joined screen gives the focus to its first control. */
+let _focusJoined = false;
+export function focusAfterJoin(on: boolean): void {
+  _focusJoined = on;
+}
+
 export const AF_WD = 'afWdModal';
 export const AF_HELP = 'afHelpModal';
 
@@ -144,6 +150,8 @@ export async function renderAffiliate(container: HTMLElement, screen: Screen): P
   }
   const d = obj(res.data) ?? {};
   storeAffSummary(d);
+  const focusJoined = _focusJoined;
+  _focusJoined = false;
   if (!(d.joined === true || d.joined === 1)) {
     setHtml(container, _offerHTML(d));
     drawn();
@@ -154,6 +162,7 @@ export async function renderAffiliate(container: HTMLElement, screen: Screen): P
   const owner = obj(d.owner) ?? {};
   AF.OWNER = { name: str(owner.name), email: str(owner.email) };
   setHtml(container, _joinedHTML(d));
+  if (focusJoined) container.querySelector<HTMLElement>('.af-copy')?.focus();
   drawn();
   afRunCups(container, screen.alive, { still: reducedMotion() });
 }

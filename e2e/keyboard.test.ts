@@ -3,7 +3,7 @@
 // of it (not on the page's body), and every group of choice buttons tells which one is chosen.
 import type { Page } from '@playwright/test';
 import { focusWithin, fromSheet, member, openApp, screenEl, settled } from './a11y-kit';
-import { admin, expect, registerAccount, seedSession, test } from './fixtures';
+import { admin, expect, post, registerAccount, seedSession, test } from './fixtures';
 
 /** Puts the focus on the control as the keyboard would (a key first, so it shows as keyboard focus). */
 async function keyFocus(page: Page, selector: string): Promise<void> {
@@ -66,9 +66,12 @@ test('chat: a pinned record goes to its message with Enter; a picture opens with
 test('chat: an admin pinning a message by keyboard keeps the focus on its tool as the room is drawn again', async ({ page }) => {
   const acc = await member(page, 'verified');
   await admin('make-admin', acc.email);
+  // A message of this test's own: the room is shared with the tests running beside it.
+  const text = `Pesan untuk dipin ${Date.now().toString(36)}`;
+  expect((await post('chat_send.php', { token: acc.token, message: text })).ok).toBe(true);
   await openApp(page);
   await page.locator('#bnav .bn-item[data-tab="chat"]').click();
-  const tool = page.locator('.ch-msg:not(.pinned) [data-act="chatPin"][data-pin="1"]').first();
+  const tool = page.locator('.ch-msg', { hasText: text }).locator('[data-act="chatPin"][data-pin="1"]');
   await expect(tool).toBeVisible();
   const mid = await tool.evaluate((el) => el.closest<HTMLElement>('[data-mid]')?.dataset.mid ?? '');
   const mine = page.locator(`.ch-msg[data-mid="${mid}"] [data-act="chatPin"]`);

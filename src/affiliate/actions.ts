@@ -1,5 +1,6 @@
 // What the affiliate screen does on a tap: join, copy and share the link, switch panes, the help
 // sheet, and the withdrawal form.
+import { byKeyboard } from '../core/focus';
 import { CONFIG } from '../config';
 import { registerActions } from '../core/actions';
 import { copyText } from '../core/clipboard';
@@ -51,7 +52,7 @@ let _joining = false;
 export async function joinAffiliate(from?: HTMLElement): Promise<void> {
   if (_joining) return;
   _joining = true;
-  const byKey = !!from?.matches(':focus-visible');
+  const byKey = byKeyboard(from);
   try {
     const res = await affiliateApi('/api/affiliate/join.php', {});
     if (res?.ok !== true) {

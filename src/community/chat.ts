@@ -1,5 +1,6 @@
 // The chat room: drawing, the 4 s refresh that redraws only when the signature changes, sending,
 // pictures for chat admins and the admin actions.
+import { focusLost, keyboardFocusIn, placeOf } from '../core/focus';
 import './chat.css';
 import { vipLockedHTML } from '../access';
 import { apiGet, apiPost } from '../core/api';
@@ -87,14 +88,15 @@ export function renderPinned(): void {
  * its counterpart, in the same message when there is one, else to the list itself.
  */
 function _keptFocus(list: HTMLElement): () => void {
-  const a = document.activeElement as HTMLElement | null;
   const strip = _el('chPinned');
-  const box = [list, strip].find((b) => !!b && !!a && b !== a && b.contains(a));
-  if (!a || !box || !a.matches(':focus-visible')) return () => {};
+  const box = [list, strip].find((b) => !!keyboardFocusIn(b));
+  const a = keyboardFocusIn(box);
+  if (!box || !a) return () => {};
   const mid = a.closest<HTMLElement>('[data-mid]')?.dataset.mid;
-  const act = a.dataset.act ? `[data-act="${CSS.escape(a.dataset.act)}"]${a.dataset.id ? `[data-id="${CSS.escape(a.dataset.id)}"]` : ''}` : '';
+  // by its action and record: a tool's other data (the pin state) changes with the redraw
+  const act = a.dataset.act ? placeOf(a, ['act', 'id']) : '';
   return () => {
-    if (document.activeElement && document.activeElement !== document.body) return;
+    if (!focusLost()) return;
     const scope = mid ? box.querySelector(`[data-mid="${CSS.escape(mid)}"]`) : box;
     const next = (act && scope?.querySelector<HTMLElement>(act)) || list;
     next.focus({ preventScroll: true });

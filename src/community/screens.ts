@@ -1,5 +1,6 @@
 // The community screens' chunk: chat room, analyses and contest with their actions and overlays,
 // loaded with the first of its screens.
+import { pressesKey } from '../core/focus';
 import { registerActions } from '../core/actions';
 import { anaClearImg, anaImgChosen, anaPickBias, anaPickImg, anaPickTf, closeAnaCompose, initAnaCompose, openAnaCompose, submitAnalisis } from './ana-compose';
 import { delAnalisis, anaAct, openAnalisis, shareAnalisis } from './analyses';
@@ -21,8 +22,7 @@ registerActions({
   chatKey: (_el, ev) => chatKey(ev as KeyboardEvent),
   // A card or picture that acts as a button: Enter and Space press it, as they press a button.
   pressKey: (el, ev) => {
-    const k = (ev as KeyboardEvent).key;
-    if (ev.target !== el || (k !== 'Enter' && k !== ' ')) return;
+    if (!pressesKey(el, ev)) return;
     ev.preventDefault();
     el.click();
   },

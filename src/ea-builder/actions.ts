@@ -1,4 +1,5 @@
 // The builder's controls: every data-act, data-input, data-change and data-key of the screen.
+import { pressesKey } from '../core/focus';
 import { registerActions } from '../core/actions';
 import { confirmMsg } from '../core/notice';
 import { compile, downloadEx5, recheckComp } from './compile';
@@ -49,8 +50,7 @@ registerActions({
     togSec(x.dataset.sec ?? '');
   },
   'eab.secKey': (x, ev) => {
-    const k = (ev as KeyboardEvent).key;
-    if (ev.target !== x || (k !== 'Enter' && k !== ' ')) return;
+    if (!pressesKey(x, ev)) return;
     ev.preventDefault();
     togSec(x.dataset.sec ?? '');
   },

@@ -1,6 +1,7 @@
 // The signal panels: one card per panel (type, logic, timeframe, entry, its conditions) and the
 // buttons that add panels.
 import './panels.css';
+import { keyboardFocusIn, placeOf } from '../core/focus';
 import { esc5, html, raw, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { TF_OPTS } from './catalog';
@@ -98,10 +99,8 @@ const FOCUS_KEYS = ['act', 'change', 'input', 'pi', 'ci', 'side', 'path', 'k', '
 
 /** A selector for the control of the list that has the keyboard's focus, '' when none has. */
 function _focusPlace(box: HTMLElement): string {
-  const a = document.activeElement as HTMLElement | null;
-  if (!a || a === box || !box.contains(a) || !a.matches(':focus-visible')) return '';
-  const attrs = FOCUS_KEYS.filter((k) => a.dataset[k] !== undefined).map((k) => `[data-${k}="${CSS.escape(a.dataset[k] ?? '')}"]`);
-  return attrs.length ? a.tagName.toLowerCase() + attrs.join('') : '';
+  const a = keyboardFocusIn(box);
+  return a ? placeOf(a, FOCUS_KEYS) : '';
 }
 
 /**

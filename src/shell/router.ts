@@ -1,6 +1,7 @@
 // Navigation: the browser history is the one record of where the member is.
 // Stack: [home] or [home, feature root] or [home, root, inner pages...], overlay entries on top.
 // Only the router reads popstate; features ask for "go, then" and "close the overlay, then".
+import { focusLost, keyboardFocusIn, placeOf } from '../core/focus';
 import { after, stopTimer } from '../core/timers';
 import { drawn } from './events';
 import { curEntry, HOME, isAppEntry, pushEntry, replaceEntry, restoreScroll, saveScroll, scrollOffset, scrollPageTo, trackScroll, travel } from './history';
@@ -235,26 +236,13 @@ function _setTab(tab: string): void {
 /** The route last drawn, to tell a redraw of the same screen from a new one. */
 let _drawnKey = '';
 
-/** Whether the focus was put there by the keyboard (a tap's focus is not shown, nor restored). */
-function _byKeyboard(a: HTMLElement): boolean {
-  try {
-    return a.matches(':focus-visible');
-  } catch {
-    return true;
-  }
-}
-
 /**
  * The control that has the keyboard's focus in the container, as a selector that finds the same
- * control in a redraw of the screen (its id, else its tag with its data attributes); '' for none.
+ * control in a redraw of the screen (by its id, or its action and data); '' for none.
  */
 function _focusPlace(c: HTMLElement): string {
-  const a = document.activeElement;
-  if (!(a instanceof HTMLElement) || a === c || !c.contains(a) || typeof CSS === 'undefined' || !_byKeyboard(a)) return '';
-  if (a.id) return `#${CSS.escape(a.id)}`;
-  const data = Array.from(a.attributes).filter((x) => x.name.startsWith('data-'));
-  if (!data.some((x) => x.name === 'data-act')) return '';
-  return a.localName + data.map((x) => `[${x.name}="${CSS.escape(x.value)}"]`).join('');
+  const a = keyboardFocusIn(c);
+  return a && (a.id || a.dataset.act !== undefined) ? placeOf(a) : '';
 }
 
 /**
@@ -264,9 +252,7 @@ function _focusPlace(c: HTMLElement): string {
 function _keepFocus(c: HTMLElement, place: string, alive: () => boolean): void {
   if (!place) return;
   const put = (): void => {
-    const a = document.activeElement;
-    if (!alive() || (a && a !== document.body && a !== document.documentElement)) return;
-    c.querySelector<HTMLElement>(place)?.focus({ preventScroll: true });
+    if (alive() && focusLost()) c.querySelector<HTMLElement>(place)?.focus({ preventScroll: true });
   };
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(put);
   else put();

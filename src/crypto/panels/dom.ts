@@ -1,4 +1,5 @@
 // Writing a panel in place: nothing when its place is gone, nothing when the markup is unchanged.
+import { keyboardFocusIn, placeOf } from '../../core/focus';
 import type { SafeHtml } from '../../core/html';
 
 const _last = new WeakMap<Element, string>();
@@ -26,11 +27,8 @@ export function write(id: string, markup: SafeHtml): boolean {
  * redraws as prices come in must not drop the focus of a member who is on one of its buttons.
  */
 function _focusedAct(el: HTMLElement): string {
-  const a = document.activeElement as HTMLElement | null;
-  if (!a || a === el || !el.contains(a) || !a.dataset.act) return '';
-  return Object.entries(a.dataset)
-    .map(([k, v]) => `[data-${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}="${CSS.escape(v ?? '')}"]`)
-    .join('');
+  const a = keyboardFocusIn(el);
+  return a?.dataset.act ? placeOf(a) : '';
 }
 
 /** Marks the one button of a group whose data attribute matches. */

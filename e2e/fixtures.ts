@@ -109,3 +109,8 @@ export const test = base.extend<{ guards: Guards }>({
 });
 
 export { expect };
+
+/** A signal as the member API lists it (a BUY on XAUUSD), for answers served with `page.route`. */
+export function signalRow(id: number, status: string, created_at: string, o: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id, action: 'BUY', pair: 'XAUUSD', entry: '2000', sl: '1995', tp1: '2005', tp2: '2010', tp3: null, tp4: null, status, created_at, note: '', ...o };
+}

@@ -20,6 +20,17 @@ async function openJournal(page: Page): Promise<void> {
 
 const stamp = (page: Page) => page.locator('[data-note="offline"]');
 
+/** A verified member's page, opened once online so that the worker installs and takes it. */
+async function installed(page: Page): Promise<Account> {
+  const acc = await registerAccount({ mode: 'ib' });
+  await admin('verify', acc.email);
+  acc.member.verified = true;
+  await seedSession(page, acc);
+  await page.goto(`${BASE()}/app/`);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 20000 });
+  return acc;
+}
+
 test('the installed app opens offline from the worker with the cached signals, history and journal; a save made offline is sent once online', async ({ page, context }) => {
   const acc = await registerAccount({ mode: 'ib' });
   await admin('verify', acc.email);
@@ -156,12 +167,7 @@ test('the network coming back does not draw away what the member is typing; the 
 });
 
 test('a server that stops answering while the device stays online: stored data with the stamp, which goes with the first fresh answer', async ({ page, context }) => {
-  const acc = await registerAccount({ mode: 'ib' });
-  await admin('verify', acc.email);
-  acc.member.verified = true;
-  await seedSession(page, acc);
-  await page.goto(`${BASE()}/app/`);
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 20000 });
+  await installed(page);
   // Read once more under the worker, which keeps the answers.
   await page.reload();
   await expect(page.locator('#homeLatest .sg-card').first()).toBeVisible();
@@ -180,12 +186,7 @@ test('a server that stops answering while the device stays online: stored data w
 });
 
 test('after an online start that never opened the journal, the journal opens offline and keeps a trade', async ({ page, context }) => {
-  const acc = await registerAccount({ mode: 'ib' });
-  await admin('verify', acc.email);
-  acc.member.verified = true;
-  await seedSession(page, acc);
-  await page.goto(`${BASE()}/app/`);
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 20000 });
+  const acc = await installed(page);
   await expect(page.locator('#splash')).toBeHidden({ timeout: 5000 });
 
   await context.setOffline(true);

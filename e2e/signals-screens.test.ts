@@ -1,7 +1,7 @@
 // Signal screens against a fixed signal list (the member API answer is stubbed per test), so the
 // checks do not depend on what other tests publish: back stack, layouts, history, home, escaping.
 import type { Page, Route } from '@playwright/test';
-import { admin, BASE, expect, registerAccount, seedSession, test } from './fixtures';
+import { admin, BASE, expect, registerAccount, seedSession, signalRow, test } from './fixtures';
 
 type Sig = Record<string, unknown>;
 
@@ -16,21 +16,7 @@ function wibDate(daysAgo: number): string {
   }).format(d);
 }
 
-const sig = (id: number, status: string, created_at: string, o: Sig = {}): Sig => ({
-  id,
-  action: 'BUY',
-  pair: 'XAUUSD',
-  entry: '2000',
-  sl: '1995',
-  tp1: '2005',
-  tp2: '2010',
-  tp3: null,
-  tp4: null,
-  status,
-  created_at,
-  note: '',
-  ...o,
-});
+const sig = signalRow;
 
 /** Serve the list (read on every request) for loads and polls alike. */
 async function stubSignals(page: Page, list: () => Sig[] | Record<string, unknown>, delayMs = 0) {

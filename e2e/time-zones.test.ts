@@ -2,7 +2,7 @@
 // or a daylight-saving change: signal day groups and ranges, running times, journal times typed in
 // the form, the session and calendar clocks, the analysis detail.
 import type { Page } from '@playwright/test';
-import { admin, BASE, expect, registerAccount, seedSession, test } from './fixtures';
+import { admin, BASE, expect, registerAccount, seedSession, signalRow, test } from './fixtures';
 
 async function memberPage(page: Page): Promise<void> {
   const acc = await registerAccount({ mode: 'ib' });
@@ -24,20 +24,7 @@ async function fromSheet(page: Page, tab: string): Promise<void> {
   await page.locator(`.fs-item[data-tab="${tab}"]`).click();
 }
 
-const sig = (id: number, status: string, created_at: string) => ({
-  id,
-  action: 'BUY',
-  pair: 'XAUUSD',
-  entry: '2000',
-  sl: '1995',
-  tp1: '2005',
-  tp2: '2010',
-  tp3: null,
-  tp4: null,
-  status,
-  created_at,
-  note: '',
-});
+const sig = signalRow;
 
 test.describe('New York on the day the clocks go forward', () => {
   test.use({ timezoneId: 'America/New_York' });

@@ -1,5 +1,5 @@
 // The display theme of the account screen: the selector, storing and applying the choice.
-import { vibrate } from '../core/dom';
+import { lightChoice, vibrate } from '../core/dom';
 import { html, type SafeHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { lsKeep } from '../core/storage';
@@ -14,11 +14,7 @@ export function setTheme(theme: string): void {
   lsKeep('zb_theme', t);
   applyTheme(t);
   vibrate(8);
-  for (const b of document.querySelectorAll<HTMLElement>('.theme-seg [data-theme-key]')) {
-    const on = b.dataset.themeKey === t;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-pressed', on ? 'true' : 'false');
-  }
+  lightChoice(document.querySelectorAll<HTMLElement>('.theme-seg [data-theme-key]'), (b) => b.dataset.themeKey === t);
 }
 
 export function themeSeg(): SafeHtml {

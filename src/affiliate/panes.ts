@@ -1,5 +1,6 @@
 // The four lists of the joined affiliate screen (Referral, Komisi, IB, Penarikan) and the
 // segmented control with its sliding marker.
+import { lightChoice } from '../core/dom';
 import './panes.css';
 import { fmtIDR } from '../core/format';
 import { html, type SafeHtml } from '../core/html';
@@ -90,11 +91,7 @@ export function afTab(i: number, btn?: HTMLElement | null): void {
   const seg = btn?.closest('.af-seg') ?? document.querySelector('.af-seg');
   const root = seg?.parentElement;
   if (!seg || !root) return;
-  seg.querySelectorAll<HTMLElement>('[data-act="afTab"]').forEach((b) => {
-    const on = Number(b.dataset.i) === i;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-selected', on ? 'true' : 'false');
-  });
+  lightChoice(seg.querySelectorAll<HTMLElement>('[data-act="afTab"]'), (b) => Number(b.dataset.i) === i, 'aria-selected');
   const mark = seg.querySelector<HTMLElement>('.af-seg-mark');
   if (mark) mark.style.transform = `translateX(${i * 100}%)`;
   root.querySelectorAll<HTMLElement>('.af-pane').forEach((p) => {

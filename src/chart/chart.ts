@@ -1,6 +1,7 @@
 // The live XAU/USD market chart block (the chart provider's advanced-chart widget). The provider's
 // script loads only when a chart host mounts; without it (no network, a blocked script, a widget
 // that never draws) the host says so and links to the full chart elsewhere.
+import { lightChoice } from '../core/dom';
 import { CONFIG } from '../config';
 import { html, type SafeHtml, setHtml } from '../core/html';
 import { openExternal, safeHref } from '../core/links';
@@ -147,10 +148,7 @@ export function setTvInterval(btn: HTMLElement, iv: string): void {
   if (!INTERVALS.some(([v]) => v === iv)) return;
   _tvInterval = iv;
   const row = btn.parentElement;
-  for (const b of Array.from(row?.querySelectorAll('.mc-iv') ?? [])) {
-    b.classList.toggle('on', b === btn);
-    b.setAttribute('aria-pressed', b === btn ? 'true' : 'false');
-  }
+  lightChoice(row?.querySelectorAll<HTMLElement>('.mc-iv') ?? [], (b) => b === btn);
   const host = btn.closest('.mc-card')?.querySelector<HTMLElement>('[data-tvhost]');
   mountChart(host ?? undefined);
 }

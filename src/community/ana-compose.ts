@@ -1,7 +1,7 @@
 // The admins' compose sheet for a new analysis: pair, timeframe and bias chips, title, narrative
 // and an optional chart picture; it stands on a history entry so back closes it.
 import { apiPost } from '../core/api';
-import { ensureLayer, vibrate } from '../core/dom';
+import { ensureLayer, lightChoice, vibrate } from '../core/dom';
 import { closeModal, openModal } from '../core/modal';
 import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
@@ -100,11 +100,7 @@ export function closeAnaCompose(): void {
 
 function _pick(el: HTMLElement): string {
   const v = el.dataset.v ?? '';
-  for (const b of el.parentElement?.querySelectorAll<HTMLElement>('.acs-chip') ?? []) {
-    const on = b === el;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-pressed', on ? 'true' : 'false');
-  }
+  lightChoice(el.parentElement?.querySelectorAll<HTMLElement>('.acs-chip') ?? [], (b) => b === el);
   return v;
 }
 

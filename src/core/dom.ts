@@ -58,3 +58,18 @@ export function ensureLayer(id: string, make: () => HTMLElement): HTMLElement {
   document.body.appendChild(el);
   return el;
 }
+
+/** The state attribute that tells a screen reader which button of a group is chosen. */
+export type ChoiceAttr = 'aria-pressed' | 'aria-selected' | 'aria-current';
+
+/**
+ * Lights the chosen buttons of a group: the class `on` for the eye and the state attribute for a
+ * screen reader (`aria-pressed`; `aria-selected` for tabs, `aria-current` for a place), kept together.
+ */
+export function lightChoice(buttons: Iterable<HTMLElement>, isOn: (b: HTMLElement) => boolean, attr: ChoiceAttr = 'aria-pressed'): void {
+  for (const b of buttons) {
+    const on = isOn(b);
+    b.classList.toggle('on', on);
+    b.setAttribute(attr, on ? 'true' : 'false');
+  }
+}

@@ -44,3 +44,21 @@ export function pressesKey(el: HTMLElement, ev: Event): boolean {
   const k = (ev as KeyboardEvent).key;
   return ev.target === el && (k === 'Enter' || k === ' ');
 }
+
+/**
+ * Runs a redraw of the box in place. A control in it that had the keyboard's focus gives it to
+ * its counterpart in the new markup (found by `placeOf` with `keys`), else to what `fallback`
+ * finds for it (a neighbour, when the control went with the redraw).
+ */
+export function redrawKeepingFocus(
+  box: Element | null | undefined,
+  redraw: () => void,
+  o: { keys?: readonly string[]; fallback?: (was: HTMLElement) => HTMLElement | null | undefined } = {},
+): void {
+  const was = keyboardFocusIn(box);
+  const place = was ? placeOf(was, o.keys) : '';
+  redraw();
+  if (!was || !box || !focusLost()) return;
+  const next = (place ? box.querySelector<HTMLElement>(place) : null) ?? o.fallback?.(was);
+  next?.focus({ preventScroll: true });
+}

@@ -1,5 +1,6 @@
 // The form controls of the builder: labelled field, number and text inputs bound to a record path,
 // segment buttons, toggles and the module switch, choice lists, info lines and the delete button.
+import { lightChoice } from '../core/dom';
 import './controls.css';
 import { esc5, html, raw, type SafeHtml } from '../core/html';
 import { icon } from '../core/icon';
@@ -38,11 +39,7 @@ export function seg(path: string, opts: readonly [string, string][], cur: unknow
 export function lightSeg(btn: HTMLElement): void {
   const group = btn.closest('.eab-seg');
   if (!group?.isConnected) return;
-  for (const b of group.querySelectorAll<HTMLElement>('button')) {
-    const on = b === btn;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-pressed', on ? 'true' : 'false');
-  }
+  lightChoice(group.querySelectorAll<HTMLElement>('button'), (b) => b === btn);
 }
 
 /** A checkbox of "section.field" with its label beside the switch. */

@@ -1,5 +1,6 @@
 // The output section: the pre-flight summary, the generated source and the build log in two
 // tabs, and copying and downloading the source.
+import { lightChoice } from '../core/dom';
 import './output.css';
 import { copyText } from '../core/clipboard';
 import { esc5, html, raw, type SafeHtml, setHtml } from '../core/html';
@@ -48,10 +49,7 @@ export function setTab(tab: string): void {
   const log = el('eab-log');
   if (code) code.hidden = UI.tab !== 'code';
   if (log) log.hidden = UI.tab !== 'log';
-  for (const b of el('eab-body-code')?.querySelectorAll<HTMLElement>('[data-tab]') ?? []) {
-    b.classList.toggle('on', b.dataset.tab === UI.tab);
-    b.setAttribute('aria-selected', b.dataset.tab === UI.tab ? 'true' : 'false');
-  }
+  lightChoice(el('eab-body-code')?.querySelectorAll<HTMLElement>('[data-tab]') ?? [], (b) => b.dataset.tab === UI.tab, 'aria-selected');
 }
 
 /** Copies the source (`copyMQL`). */

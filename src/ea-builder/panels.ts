@@ -1,7 +1,7 @@
 // The signal panels: one card per panel (type, logic, timeframe, entry, its conditions) and the
 // buttons that add panels.
 import './panels.css';
-import { keyboardFocusIn, placeOf } from '../core/focus';
+import { redrawKeepingFocus } from '../core/focus';
 import { esc5, html, raw, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { TF_OPTS } from './catalog';
@@ -97,12 +97,6 @@ function panelsHTML(): SafeHtml {
 // The data attributes that tell one control of the panel list from every other.
 const FOCUS_KEYS = ['act', 'change', 'input', 'pi', 'ci', 'side', 'path', 'k', 'val'];
 
-/** A selector for the control of the list that has the keyboard's focus, '' when none has. */
-function _focusPlace(box: HTMLElement): string {
-  const a = keyboardFocusIn(box);
-  return a ? placeOf(a, FOCUS_KEYS) : '';
-}
-
 /**
  * Rebuilds the whole panel list (`fillPanels`). A control that had the keyboard's focus gets it
  * back in the new list; when it went with its condition or panel, the panel's (else the last
@@ -110,20 +104,13 @@ function _focusPlace(box: HTMLElement): string {
  */
 export function fillPanels(): void {
   const box = el('eab-panels');
-  const place = box ? _focusPlace(box) : '';
-  const pi = place ? (document.activeElement as HTMLElement).dataset.pi : undefined;
-  setHtml(box, panelsHTML());
-  if (!box || !place) return;
-  const same = box.querySelector<HTMLElement>(place);
-  if (same) {
-    same.focus({ preventScroll: true });
-    return;
-  }
-  const next =
-    box.querySelector<HTMLElement>(`.eab-addcond[data-pi="${CSS.escape(pi ?? '')}"]`) ??
-    [...box.querySelectorAll<HTMLElement>('.eab-addcond')].pop() ??
-    UI.SCR?.querySelector<HTMLElement>('.eab-add');
-  next?.focus();
+  redrawKeepingFocus(box, () => setHtml(box, panelsHTML()), {
+    keys: FOCUS_KEYS,
+    fallback: (was) =>
+      box?.querySelector<HTMLElement>(`.eab-addcond[data-pi="${CSS.escape(was.dataset.pi ?? '')}"]`) ??
+      [...(box?.querySelectorAll<HTMLElement>('.eab-addcond') ?? [])].pop() ??
+      UI.SCR?.querySelector<HTMLElement>('.eab-add'),
+  });
 }
 
 export function scrollToPanel(pi: number): void {

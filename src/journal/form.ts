@@ -1,5 +1,6 @@
 // The journal form (`jurnal/form/<id>`, 0 for a new entry): every field, the chip rules, the
 // device's default currency and saving.
+import { lightChoice } from '../core/dom';
 import './form.css';
 import { apiPost, failText } from '../core/api';
 import { html, type SafeHtml, setHtml } from '../core/html';
@@ -140,11 +141,7 @@ export async function showJurnalForm(c: HTMLElement, id: string, screen: Screen)
 }
 
 function _relight(field: string, v: string | null): void {
-  document.querySelectorAll<HTMLElement>(`.jr-form .jf-chip[data-field="${field}"]`).forEach((b) => {
-    const on = b.dataset.val === v;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-pressed', on ? 'true' : 'false');
-  });
+  lightChoice(document.querySelectorAll<HTMLElement>(`.jr-form .jf-chip[data-field="${field}"]`), (b) => b.dataset.val === v);
 }
 
 /** Direction and status: exactly one chip lit. */

@@ -1,5 +1,6 @@
 // "Kalender Ekonomi": TradingView's economic-calendar widget under three presets of countries and
 // importance, with a WIB clock. The preset is kept for the life of the page.
+import { lightChoice } from '../core/dom';
 import './calendar.css';
 import { CONFIG } from '../config';
 import { html, setHtml } from '../core/html';
@@ -124,11 +125,7 @@ export function setCalendarFilter(key: string): void {
   if (!CALENDAR_PRESETS.some((p) => p.key === key) || key === CAL.calendarFilter) return;
   CAL.calendarFilter = key;
   const p = presetOf(key);
-  for (const b of Array.from(screenEl()?.querySelectorAll<HTMLElement>('.kal-seg button') ?? [])) {
-    const on = b.dataset.preset === key;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-pressed', String(on));
-  }
+  lightChoice(screenEl()?.querySelectorAll<HTMLElement>('.kal-seg button') ?? [], (b) => b.dataset.preset === key);
   _text('#calTitle', p.title);
   _text('#calDesc', p.desc);
   _text('#calNote', p.note);

@@ -1,5 +1,6 @@
 // "Berita Pasar": the headline list relayed by the member API, with keyword filters. The list is
 // requested on entry and every 60 s while the screen is shown; a filter change only redraws.
+import { lightChoice } from '../core/dom';
 import './news.css';
 import { apiGet } from '../core/api';
 import { html, type SafeHtml, setHtml } from '../core/html';
@@ -85,11 +86,7 @@ export async function loadNews(screen: Screen): Promise<void> {
 export function setNewsFilter(key: string): void {
   if (!isNewsFilter(key)) return;
   NEWS.newsFilter = key;
-  for (const b of Array.from(screenEl()?.querySelectorAll<HTMLElement>('.nw-filter') ?? [])) {
-    const on = b.dataset.filter === key;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-pressed', String(on));
-  }
+  lightChoice(screenEl()?.querySelectorAll<HTMLElement>('.nw-filter') ?? [], (b) => b.dataset.filter === key);
   renderNewsList();
 }
 

@@ -1,5 +1,5 @@
 // "Riwayat & Rekap": the track record of the signals returned by the last load, by date range.
-import { vibrate } from '../core/dom';
+import { lightChoice, vibrate } from '../core/dom';
 import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { skelTile } from '../core/skel';
@@ -33,10 +33,7 @@ function histLabel(): string {
 export function setHist(range: string): void {
   if (!RANGES.some(([r]) => r === range)) return;
   HIST.histRange = range as HistRange;
-  for (const b of Array.from(document.querySelectorAll<HTMLElement>('.hs-rng'))) {
-    b.classList.toggle('on', b.dataset.range === range);
-    b.setAttribute('aria-pressed', b.dataset.range === range ? 'true' : 'false');
-  }
+  lightChoice(document.querySelectorAll<HTMLElement>('.hs-rng'), (b) => b.dataset.range === range);
   const row = document.getElementById('hsCustom');
   if (row) row.hidden = range !== 'custom';
   vibrate(6);

@@ -1,7 +1,7 @@
 // "Saya ambil" / "Saya lewati" on a signal's detail. Took opens the journal form prefilled from the
 // signal; the saved entry carries the signal's id, which is how a taken signal is remembered.
 // Skipped is remembered on the device (zb_sig_skip, the ids, newest last), until sign-out.
-import { keyboardFocusIn } from '../core/focus';
+import { redrawKeepingFocus } from '../core/focus';
 import { html, type SafeHtml, setHtml } from '../core/html';
 import { icon } from '../core/icon';
 import { showToast } from '../core/notice';
@@ -81,9 +81,7 @@ export function takeBlock(s: Signal): SafeHtml {
 function _repaint(id: string): void {
   for (const el of Array.from(document.querySelectorAll<HTMLElement>('.sd-take[data-take]'))) {
     if (el.dataset.take !== id) continue;
-    const act = keyboardFocusIn(el)?.dataset.act;
-    setHtml(el, _blockHTML(id));
-    if (act) (el.querySelector<HTMLElement>(`[data-act="${CSS.escape(act)}"]`) ?? el.querySelector<HTMLElement>('button'))?.focus({ preventScroll: true });
+    redrawKeepingFocus(el, () => setHtml(el, _blockHTML(id)), { keys: ['act'], fallback: () => el.querySelector<HTMLElement>('button') });
   }
   drawn();
 }

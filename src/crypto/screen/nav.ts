@@ -1,5 +1,6 @@
 // The quick navigation bar: scrolling to a section, and pinning the bar by hand (the screen
 // container's entrance transform would break ordinary sticky positioning).
+import { lightChoice } from '../../core/dom';
 import { type Screen, screenEl } from '../../shell';
 
 const OFFSET = 58;
@@ -16,10 +17,7 @@ export function cryptoNavTo(section: string, btn?: HTMLElement | null): void {
   }
   const bar = document.getElementById('ciNav');
   if (!bar) return;
-  for (const b of bar.querySelectorAll<HTMLElement>('.ci-navbtn')) {
-    b.classList.toggle('on', b === btn);
-    b.setAttribute('aria-current', b === btn ? 'true' : 'false');
-  }
+  lightChoice(bar.querySelectorAll<HTMLElement>('.ci-navbtn'), (b) => b === btn, 'aria-current');
 }
 
 let _hintOff = false;

@@ -20,22 +20,25 @@ async function openJournal(page: Page): Promise<void> {
 
 const stamp = (page: Page) => page.locator('[data-note="offline"]');
 
-/** A verified member's page, opened once online so that the worker installs and takes it. */
-async function installed(page: Page): Promise<Account> {
+/** A verified member with the session on the page. */
+async function verifiedMember(page: Page): Promise<Account> {
   const acc = await registerAccount({ mode: 'ib' });
   await admin('verify', acc.email);
   acc.member.verified = true;
   await seedSession(page, acc);
+  return acc;
+}
+
+/** A verified member's page, opened once online so that the worker installs and takes it. */
+async function installed(page: Page): Promise<Account> {
+  const acc = await verifiedMember(page);
   await page.goto(`${BASE()}/app/`);
   await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 20000 });
   return acc;
 }
 
 test('the installed app opens offline from the worker with the cached signals, history and journal; a save made offline is sent once online', async ({ page, context }) => {
-  const acc = await registerAccount({ mode: 'ib' });
-  await admin('verify', acc.email);
-  acc.member.verified = true;
-  await seedSession(page, acc);
+  const acc = await verifiedMember(page);
   const saved = await fetch(`${BASE()}/app-api/api/journal_save.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -97,10 +100,7 @@ test('the installed app opens offline from the worker with the cached signals, h
 });
 
 test('a save whose answer is lost is kept and sent again, and the server stores the trade once', async ({ page, context }) => {
-  const acc = await registerAccount({ mode: 'ib' });
-  await admin('verify', acc.email);
-  acc.member.verified = true;
-  await seedSession(page, acc);
+  const acc = await verifiedMember(page);
   await page.goto(`${BASE()}/app/`);
   await openJournal(page);
   await page.getByRole('button', { name: 'Catat Trade' }).click();
@@ -130,10 +130,7 @@ test('a save whose answer is lost is kept and sent again, and the server stores 
 });
 
 test('the network coming back does not draw away what the member is typing; the frame notes let taps through to the screen', async ({ page, context }) => {
-  const acc = await registerAccount({ mode: 'ib' });
-  await admin('verify', acc.email);
-  acc.member.verified = true;
-  await seedSession(page, acc);
+  const acc = await verifiedMember(page);
   await page.goto(`${BASE()}/app/`);
   const blink = async (): Promise<void> => {
     await context.setOffline(true);
